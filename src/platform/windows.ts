@@ -1,0 +1,652 @@
+// The window manager, shared by the browser and the test implementation.
+//
+// A window has a string id, a page (the screen module), extras read once at
+// start, a DOM root, child windows and a back action. Every handler of a
+// window runs through its task queue (see Thread); a blocking call holds the
+// queue, so taps are dropped and other work waits until its reply is handled.
+
+import { html, render } from 'lit-html';
+import type { Platform, TimerId } from './types';
+
+export type Animation = 'pop-in' | 'slide-up' | 'none';
+export type Extras = Record<string, unknown>;
+
+export interface OpenOptions {
+  /** Page module name; the id by default. */
+  page?: string;
+  extras?: Extras;
+  animation?: Animation;
+  /** A waiting indicator shown until the page has started: true for one without text, or its text. */
+  waiting?: string | boolean;
+  newInstance?: boolean;
+}
+
+export interface ChildLayout {
+  top?: number;
+  bottom?: number;
+  height?: number;
+}
+
+export interface Page {
+  /** Markup rendered into the window before anything else runs. */
+  view?(win: Win): unknown;
+  /** Load-time listeners: registered before events held for the window are delivered. */
+  load?(win: Win): void;
+  /** The start routine: reads the extras, binds the controls, starts the first loads. */
+  start(win: Win): void | Promise<void>;
+}
+
+export function definePage(page: Page): Page {
+  return page;
+}
+
+/** Resolves a page name to its module, or undefined for a page that does not exist. */
+export type PageLoader = (name: string) => Promise<Page> | undefined;
+
+/** Runs the calls that go to the service; injected so the platform knows nothing of its conventions. */
+export interface OpenRecord {
+  id: string;
+  page: string;
+  extras: Extras;
+  animation: Animation;
+  waiting: string | boolean | undefined;
+  by: string | null;
+}
+
+export class Thread {
+  private queue: Array<() => unknown> = [];
+  private holds = 0;
+  private busy = false;
+  private closed = false;
+
+  constructor(
+    private defer: (fn: () => void) => void,
+    private onError: (e: unknown) => void,
+  ) {}
+
+  get held(): boolean {
+    return this.holds > 0;
+  }
+
+  idle(): boolean {
+    // A held queue waits on something outside the window: nothing here can run.
+    return this.closed || (!this.busy && (this.holds > 0 || this.queue.length === 0));
+  }
+
+  post(task: () => unknown): void {
+    if (this.closed) return;
+    this.queue.push(task);
+    this.pump();
+  }
+
+  hold(): void {
+    this.holds++;
+  }
+
+  release(): void {
+    if (this.holds > 0) this.holds--;
+    this.pump();
+  }
+
+  clear(): void {
+    this.queue = [];
+    this.holds = 0;
+  }
+
+  close(): void {
+    this.clear();
+    this.closed = true;
+  }
+
+  private pump(): void {
+    if (this.busy || this.holds > 0 || this.closed) return;
+    const task = this.queue.shift();
+    if (!task) return;
+    this.busy = true;
+    try {
+      const r = task() as { then?: unknown; catch?: (f: (e: unknown) => void) => void } | undefined;
+      if (r && typeof r.then === 'function' && r.catch) r.catch(this.onError);
+    } catch (e) {
+      this.onError(e);
+    }
+    // The task's microtasks (the code after an awaited reply) run before the next task.
+    this.defer(() => {
+      this.busy = false;
+      this.pump();
+    });
+  }
+}
+
+type Listener = (detail: Record<string, unknown>) => void;
+
+export interface CallOptions {
+  blocking?: boolean;
+  /** Waiting indicator shown until the call ends: true for one without text, or its text. */
+  waiting?: string | boolean;
+}
+
+export class Win {
+  readonly root: HTMLElement;
+  /** Where the page renders; child windows sit beside it in the root. */
+  readonly body: HTMLElement;
+  page: string;
+  extras: Extras;
+  state: 'loading' | 'ready' | 'closed' = 'loading';
+  parent: Win | null = null;
+  children: Win[] = [];
+  layout: ChildLayout | null = null;
+
+  private listeners = new Map<string, Set<Listener>>();
+  private held: Array<[string, Record<string, unknown>]> = [];
+  private timers = new Set<TimerId>();
+  private intervals = new Set<TimerId>();
+  private domListeners: Array<[EventTarget, string, EventListener]> = [];
+  private backAction: (() => void) | null = null;
+  private generation = 0;
+  thread: Thread;
+  /** Settles when the page has run its start routine (or failed to load). */
+  started: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly wm: WindowManager,
+    readonly id: string,
+    page: string,
+    extras: Extras,
+  ) {
+    this.page = page;
+    this.extras = extras;
+    const doc = wm.platform.root.ownerDocument;
+    this.root = doc.createElement('section');
+    this.root.className = 'win';
+    this.root.dataset.winId = id;
+    this.body = doc.createElement('div');
+    this.body.className = 'win-body';
+    this.root.append(this.body);
+    this.thread = this.newThread();
+  }
+
+  get platform(): Platform {
+    return this.wm.platform;
+  }
+
+  private newThread(): Thread {
+    return new Thread(this.wm.platform.defer, (e) => this.wm.reportError(this, e));
+  }
+
+  // ----- visibility and hierarchy -----
+
+  get visible(): boolean {
+    return !this.root.hidden;
+  }
+
+  show(): void {
+    if (this.state === 'closed') return;
+    this.root.hidden = false;
+    this.wm.toFront(this);
+  }
+
+  hide(): void {
+    this.root.hidden = true;
+  }
+
+  close(): void {
+    this.wm.closeWindow(this);
+  }
+
+  /** Re-runs the page with the same extras. */
+  reload(): void {
+    if (this.state === 'closed') return;
+    this.wm.boot(this);
+  }
+
+  /** Loads another page into the same window. */
+  load(page: string, extras?: Extras): void {
+    if (this.state === 'closed') return;
+    this.page = page;
+    if (extras) this.extras = structuredClone(extras);
+    this.wm.boot(this);
+  }
+
+  /** Attaches (or re-attaches, on top of the others) a child window with its layout. */
+  appendChild(child: Win, layout: ChildLayout): void {
+    if (child.parent && child.parent !== this) child.parent.children = child.parent.children.filter((c) => c !== child);
+    this.wm.detachTop(child);
+    child.parent = this;
+    child.layout = layout;
+    this.children = this.children.filter((c) => c !== child);
+    this.children.push(child);
+    const s = child.root.style;
+    s.position = 'absolute';
+    s.left = '0';
+    s.right = '0';
+    s.top = layout.top !== undefined ? `${layout.top}px` : layout.height !== undefined && layout.bottom !== undefined ? '' : '0';
+    s.bottom = layout.bottom !== undefined ? `${layout.bottom}px` : layout.height !== undefined ? '' : '0';
+    s.height = layout.height !== undefined ? `${layout.height}px` : '';
+    child.root.classList.add('win-child');
+    this.root.append(child.root);
+    child.root.hidden = false;
+  }
+
+  // ----- the thread -----
+
+  /** Resets listeners, timers and queue before the page runs again. */
+  reset(): void {
+    this.generation++;
+    for (const t of this.timers) this.platform.clock.clearTimeout(t);
+    for (const t of this.intervals) this.platform.clock.clearInterval(t);
+    this.timers.clear();
+    this.intervals.clear();
+    for (const [target, type, fn] of this.domListeners) target.removeEventListener(type, fn);
+    this.domListeners = [];
+    this.listeners.clear();
+    this.backAction = null;
+    this.thread.close();
+    this.thread = this.newThread();
+  }
+
+  /** Runs a task on this window's thread. */
+  post(task: () => unknown): void {
+    this.thread.post(task);
+  }
+
+  /**
+   * Runs an outside operation with the window's thread semantics: a blocking
+   * call holds the window until the code after `await` has run; the reply of
+   * an asynchronous call is handled through the queue. A waiting indicator,
+   * when asked for, closes when the call ends whatever its outcome. The reply
+   * of a window that has closed or reloaded in the meantime is never handled.
+   */
+  call<T>(op: () => Promise<T>, opts: CallOptions = {}): Promise<T> {
+    const gen = this.generation;
+    const waiting =
+      opts.waiting !== undefined && opts.waiting !== false
+        ? this.platform.dialogs.waiting(typeof opts.waiting === 'string' ? opts.waiting : undefined)
+        : null;
+    const thread = this.thread;
+    if (opts.blocking) thread.hold();
+    return new Promise<T>((resolve) => {
+      const settle = (value: T) => {
+        waiting?.close();
+        if (this.state === 'closed' || gen !== this.generation) {
+          if (opts.blocking) thread.release();
+          return;
+        }
+        if (opts.blocking) {
+          resolve(value);
+          this.platform.defer(() => thread.release());
+        } else {
+          thread.post(() => resolve(value));
+        }
+      };
+      op().then(settle, (e) => {
+        waiting?.close();
+        if (opts.blocking) thread.release();
+        this.wm.reportError(this, e);
+      });
+    });
+  }
+
+  /** Binds a DOM event to the window's thread; taps are dropped while a blocking call holds the window. */
+  on(target: string | EventTarget, type: string, handler: (el: HTMLElement, ev: Event) => unknown): void {
+    const fn: EventListener = (ev) => {
+      let el: HTMLElement;
+      if (typeof target === 'string') {
+        const hit = (ev.target as Element | null)?.closest?.(target) as HTMLElement | null;
+        if (!hit || !this.body.contains(hit)) return;
+        el = hit;
+      } else {
+        el = target as HTMLElement;
+      }
+      if (this.thread.held) return;
+      this.thread.post(() => handler(el, ev));
+    };
+    const t = typeof target === 'string' ? this.body : target;
+    t.addEventListener(type, fn);
+    this.domListeners.push([t, type, fn]);
+  }
+
+  /** A tap on the elements matching the selector (delegated, so rows rendered later work too). */
+  tap(target: string | EventTarget, handler: (el: HTMLElement, ev: Event) => unknown): void {
+    this.on(target, 'click', handler);
+  }
+
+  listen(event: string, fn: Listener): void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(fn);
+  }
+
+  /** Delivers an event; held while the page is still loading. */
+  deliver(event: string, detail: Record<string, unknown>): void {
+    if (this.state === 'closed') return;
+    if (this.state === 'loading') {
+      this.held.push([event, detail]);
+      return;
+    }
+    this.thread.post(() => {
+      for (const fn of [...(this.listeners.get(event) ?? [])]) fn(detail);
+    });
+  }
+
+  /** Called by the manager once the page's load-time listeners are in place. */
+  releaseHeld(): void {
+    const held = this.held;
+    this.held = [];
+    for (const [event, detail] of held) this.deliver(event, detail);
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerId {
+    const id = this.platform.clock.setTimeout(() => {
+      this.timers.delete(id);
+      this.thread.post(fn);
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  clearTimeout(id: TimerId | undefined): void {
+    if (id === undefined) return;
+    this.platform.clock.clearTimeout(id);
+    this.timers.delete(id);
+  }
+
+  setInterval(fn: () => void, ms: number): TimerId {
+    const id = this.platform.clock.setInterval(() => this.thread.post(fn), ms);
+    this.intervals.add(id);
+    return id;
+  }
+
+  clearInterval(id: TimerId | undefined): void {
+    if (id === undefined) return;
+    this.platform.clock.clearInterval(id);
+    this.intervals.delete(id);
+  }
+
+  // ----- back -----
+
+  /** Replaces the window's back action (null restores the standard one). */
+  setBack(fn: (() => void) | null): void {
+    this.backAction = fn;
+  }
+
+  /** Runs the back action: the system back key, the header arrow and, where enabled, a right swipe. */
+  back(): void {
+    if (this.thread.held || this.state === 'closed') return;
+    this.thread.post(() => (this.backAction ? this.backAction() : this.defaultBack()));
+  }
+
+  /** The standard back action: close the window and show the one beneath. */
+  defaultBack(): void {
+    this.wm.standardBack(this);
+  }
+
+  /** A right swipe on the window runs its back action. */
+  enableSwipeBack(): void {
+    let x0 = 0;
+    let y0 = 0;
+    let tracking = false;
+    const start: EventListener = (e) => {
+      const t = (e as TouchEvent).touches?.[0];
+      if (!t) return;
+      x0 = t.clientX;
+      y0 = t.clientY;
+      tracking = true;
+    };
+    const end: EventListener = (e) => {
+      if (!tracking) return;
+      tracking = false;
+      const t = (e as TouchEvent).changedTouches?.[0];
+      if (!t) return;
+      const dx = t.clientX - x0;
+      const dy = Math.abs(t.clientY - y0);
+      if (dx > 80 && dy < 50) this.back();
+    };
+    this.root.addEventListener('touchstart', start, { passive: true });
+    this.root.addEventListener('touchend', end);
+    this.domListeners.push([this.root, 'touchstart', start], [this.root, 'touchend', end]);
+  }
+
+  // ----- shortcuts to the manager -----
+
+  open(id: string, opts: OpenOptions = {}): Win {
+    return this.wm.open(id, opts, this);
+  }
+
+  create(id: string, opts: OpenOptions = {}): Win {
+    return this.wm.create(id, opts, this);
+  }
+
+  find(id: string): Win | null {
+    return this.wm.find(id);
+  }
+
+  fire(id: string, event: string, detail: Record<string, unknown> = {}): void {
+    this.wm.fire(id, event, detail);
+  }
+
+  /** Renders a template into the window's page area. */
+  render(template: unknown): void {
+    render(template, this.body);
+  }
+
+  q<T extends Element = HTMLElement>(selector: string): T | null {
+    return this.body.querySelector<T>(selector);
+  }
+
+  qa<T extends Element = HTMLElement>(selector: string): T[] {
+    return [...this.body.querySelectorAll<T>(selector)];
+  }
+}
+
+export const LAUNCH_ID = 'root';
+
+export class WindowManager {
+  /** Top-level windows, back to front. */
+  private order: Win[] = [];
+  private all = new Set<Win>();
+  readonly opens: OpenRecord[] = [];
+  readonly errors: string[] = [];
+  /** Every event fired, delivered or not, for tests and the trace. */
+  readonly fired: Array<{ id: string; event: string; detail: Record<string, unknown>; delivered: boolean }> = [];
+
+  constructor(
+    readonly platform: Platform,
+    private loader: PageLoader,
+  ) {}
+
+  reportError(win: Win | null, e: unknown): void {
+    const text = `[${win?.id ?? '-'}] ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`;
+    this.errors.push(text);
+    this.platform.trace.error(text);
+  }
+
+  /** Starts the app: the launch window with the launch page. */
+  launch(page = 'index'): Win {
+    return this.open(LAUNCH_ID, { page, animation: 'none' }, null);
+  }
+
+  find(id: string): Win | null {
+    for (let i = this.order.length - 1; i >= 0; i--) if (this.order[i].id === id) return this.order[i];
+    for (const w of this.all) if (w.id === id) return w;
+    return null;
+  }
+
+  /** Every open window with its page. */
+  list(): Array<{ id: string; page: string }> {
+    return [...this.all].map((w) => ({ id: w.id, page: w.page }));
+  }
+
+  /** Opens a window: an open id comes to the front unchanged. */
+  open(id: string, opts: OpenOptions = {}, by: Win | null = null): Win {
+    const existing = opts.newInstance ? null : this.find(id);
+    if (existing) {
+      this.record(id, existing.page, opts, by);
+      if (existing.parent) {
+        existing.parent.appendChild(existing, existing.layout ?? {});
+      } else {
+        existing.show();
+      }
+      return existing;
+    }
+    return this.make(id, opts, by, 'shown');
+  }
+
+  /** Creates a window without showing it (an open id is returned as it is). */
+  create(id: string, opts: OpenOptions = {}, by: Win | null = null): Win {
+    const existing = opts.newInstance ? null : this.find(id);
+    if (existing) return existing;
+    return this.make(id, opts, by, 'hidden');
+  }
+
+  /** Creates a window hidden, ready to be shown later. */
+  preload(id: string, opts: OpenOptions = {}, by: Win | null = null): Win {
+    return this.create(id, opts, by);
+  }
+
+  fire(id: string, event: string, detail: Record<string, unknown> = {}): void {
+    const win = this.find(id);
+    this.fired.push({ id, event, detail: structuredClone(detail), delivered: !!win });
+    if (!win) return;
+    win.deliver(event, structuredClone(detail));
+  }
+
+  /** Sends the system back key to the window in front (its topmost child, when it has one showing). */
+  systemBack(): void {
+    const top = this.front();
+    if (!top) return;
+    let w = top;
+    for (;;) {
+      const kids = w.children.filter((c) => c.visible && c.state !== 'closed');
+      if (!kids.length) break;
+      w = kids[kids.length - 1];
+    }
+    w.back();
+  }
+
+  front(): Win | null {
+    for (let i = this.order.length - 1; i >= 0; i--) if (this.order[i].visible) return this.order[i];
+    return null;
+  }
+
+  standardBack(win: Win): void {
+    if (win.parent) {
+      // A child window belongs to its host: the host's back action decides.
+      win.parent.back();
+      return;
+    }
+    const others = this.order.filter((w) => w !== win && w.visible && w.id !== LAUNCH_ID);
+    if (!others.length) {
+      this.platform.device.quit();
+      return;
+    }
+    this.closeWindow(win);
+  }
+
+  toFront(win: Win): void {
+    if (win.parent) {
+      win.parent.appendChild(win, win.layout ?? {});
+      return;
+    }
+    this.order = this.order.filter((w) => w !== win);
+    this.order.push(win);
+    this.platform.root.append(win.root);
+  }
+
+  /** Takes a window out of the top-level order (it is becoming a child). */
+  detachTop(win: Win): void {
+    this.order = this.order.filter((w) => w !== win);
+  }
+
+  closeWindow(win: Win): void {
+    if (win.state === 'closed') return;
+    for (const c of [...win.children]) this.closeWindow(c);
+    win.reset();
+    win.thread.close();
+    win.state = 'closed';
+    win.root.remove();
+    this.all.delete(win);
+    this.order = this.order.filter((w) => w !== win);
+    if (win.parent) win.parent.children = win.parent.children.filter((c) => c !== win);
+  }
+
+  private record(id: string, page: string, opts: OpenOptions, by: Win | null): void {
+    this.opens.push({
+      id,
+      page,
+      extras: opts.extras ?? {},
+      animation: opts.animation ?? 'pop-in',
+      waiting: opts.waiting,
+      by: by?.id ?? null,
+    });
+  }
+
+  private make(id: string, opts: OpenOptions, by: Win | null, mode: 'shown' | 'hidden'): Win {
+    const page = opts.page ?? id;
+    const win = new Win(this, id, page, structuredClone(opts.extras ?? {}));
+    this.all.add(win);
+    if (mode === 'shown') this.record(id, page, opts, by);
+    win.root.hidden = mode === 'hidden';
+    const anim = opts.animation ?? 'pop-in';
+    if (mode === 'shown' && anim !== 'none') win.root.classList.add(`anim-${anim}`);
+    this.order.push(win);
+    this.platform.root.append(win.root);
+    const waiting =
+      mode === 'shown' && opts.waiting !== undefined && opts.waiting !== false
+        ? this.platform.dialogs.waiting(typeof opts.waiting === 'string' ? opts.waiting : undefined)
+        : null;
+    this.boot(win).finally(() => waiting?.close());
+    return win;
+  }
+
+  /** Loads (or reloads) the window's page: markup, load-time listeners, held events, start. */
+  boot(win: Win): Promise<void> {
+    win.reset();
+    win.state = 'loading';
+    const pageName = win.page;
+    const started = (async () => {
+      let page: Page | undefined;
+      try {
+        page = await this.loader(pageName);
+      } catch (e) {
+        this.reportError(win, e);
+      }
+      if (win.state === 'closed' || win.page !== pageName) return;
+      if (!page) {
+        this.reportError(win, new Error(`unknown page "${pageName}" for window "${win.id}"`));
+        page = missingPage;
+      }
+      try {
+        render(page.view ? page.view(win) : null, win.body);
+        page.load?.(win);
+      } catch (e) {
+        this.reportError(win, e);
+      }
+      win.state = 'ready';
+      const p = page;
+      await new Promise<void>((resolve) => {
+        win.releaseHeld();
+        win.post(async () => {
+          try {
+            await p.start(win);
+          } finally {
+            resolve();
+          }
+        });
+      });
+    })();
+    win.started = started;
+    return started;
+  }
+
+  /** True when no window has work queued or running. */
+  idle(): boolean {
+    for (const w of this.all) if (w.state === 'loading' || !w.thread.idle()) return false;
+    return true;
+  }
+}
+
+/** What a window shows when its page does not exist: its frame and nothing else. */
+const missingPage: Page = {
+  view: (win) => html`<header class="bar"><button class="bar-back" aria-label="返回" @click=${() => win.back()}></button></header>`,
+  start: () => undefined,
+};
