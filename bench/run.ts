@@ -1,0 +1,179 @@
+// Start-up and window benchmark in Chromium at phone size against the
+// stand-in (`npm run bench`, which builds the client first). Not a test: it
+// prints figures and the targets beside them.
+//
+// - launch: navigation start to `tabhost-ready` (the tab host shown with the
+//   home tab attached), guide skipped, cold cache, unthrottled and at 4x CPU;
+// - start-up JavaScript: the scripts loaded until then, raw and gzipped;
+// - tap to first frame: a tap on a button that opens a window, to the next
+//   animation frame after the window's section shows content; 20 opens.
+
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, presetStorage, startStandIn, type StandIn } from '../e2e/browser';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const OPENS = 20;
+const SKIP_GUIDE = { app: { launchFlag: 'true' } };
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+/** Nearest rank. */
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.max(0, Math.ceil((p / 100) * s.length) - 1)];
+};
+
+async function readyAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => performance.getEntriesByName('tabhost-ready').length > 0, undefined, { timeout: 30000, polling: 10 });
+  return page.evaluate(() => performance.getEntriesByName('tabhost-ready')[0].startTime);
+}
+
+/** Opens the app with the guide skipped, in a fresh context (cold cache); gives the page, still open. */
+async function launch(browser: Browser, stand: StandIn, cpu: number, query = ''): Promise<{ page: Page; ms: number; close: () => Promise<void> }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await presetStorage(page, stand.base, SKIP_GUIDE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(`${stand.base}/${query}`);
+  const ms = await readyAt(page);
+  return { page, ms, close: () => context.close() };
+}
+
+async function launchTimes(browser: Browser, stand: StandIn, cpu: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const run = await launch(browser, stand, cpu);
+    if (i > 0) out.push(run.ms); // the first run warms the browser up
+    await run.close();
+  }
+  return out;
+}
+
+interface Script {
+  url: string;
+  raw: number;
+  gzip: number;
+}
+
+async function startupScripts(browser: Browser, stand: StandIn): Promise<Script[]> {
+  const run = await launch(browser, stand, 1);
+  const urls = await run.page.evaluate((ready) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries
+      .filter((e) => e.responseEnd <= ready && (/\.m?js(\?|$)/.test(e.name) || e.initiatorType === 'script'))
+      .map((e) => e.name);
+  }, run.ms);
+  await run.close();
+  const out: Script[] = [];
+  for (const url of [...new Set(urls)]) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    out.push({ url: new URL(url).pathname, raw: body.length, gzip: gzipSync(body).length });
+  }
+  return out;
+}
+
+interface Frame {
+  /** Tap to the first frame after the window shows content. */
+  frame: number;
+  /** Tap to the content being in the document. */
+  seen: number;
+}
+
+async function firstFrames(browser: Browser, stand: StandIn): Promise<Frame[]> {
+  const run = await launch(browser, stand, 1, '?bench');
+  const { page } = run;
+  const ok = await page.evaluate(() => typeof (window as unknown as { __tessaro?: { wm?: unknown } }).__tessaro?.wm === 'object');
+  if (!ok) throw new Error('the app does not expose window.__tessaro.wm with ?bench in the address');
+  // Plain JavaScript, as a string: the in-page code must not depend on helpers of the Node side.
+  await page.evaluate(`(() => {
+    const wm = window.__tessaro.wm;
+    const bench = (window.__bench = { armed: null, down: 0 });
+    const b = document.createElement('button');
+    b.id = 'bench-open';
+    b.textContent = 'open';
+    b.style.cssText = 'position:fixed;left:0;top:0;width:48px;height:48px;z-index:2147483647;opacity:0.01';
+    b.addEventListener('touchstart', (e) => { bench.down = e.timeStamp; }, { capture: true, passive: true });
+    const shown = () => {
+      const s = document.querySelector('section.win[data-win-id="bench"]');
+      return !!s && ((s.textContent || '').trim() !== '' || s.querySelectorAll('*').length > 1);
+    };
+    b.addEventListener('click', () => {
+      bench.armed = new Promise((resolve) => {
+        const done = () => {
+          const seen = performance.now() - bench.down;
+          requestAnimationFrame(() => resolve({ frame: performance.now() - bench.down, seen }));
+        };
+        if (shown()) return done();
+        const mo = new MutationObserver(() => {
+          if (shown()) { mo.disconnect(); done(); }
+        });
+        mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      wm.open('bench', { page: 'cart' });
+    });
+    document.body.append(b);
+    window.__benchClose = () => { const w = wm.find('bench'); if (w) w.close(); };
+  })()`);
+  const out: Frame[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    await page.tap('#bench-open');
+    out.push(await page.evaluate(() => (window as unknown as { __bench: { armed: Promise<Frame> } }).__bench.armed));
+    await page.evaluate(() => (window as unknown as { __benchClose: () => void }).__benchClose());
+    await page.waitForFunction(() => !document.querySelector('section.win[data-win-id="bench"]'));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  await run.close();
+  return out;
+}
+
+function table(rows: Array<[string, string, string, string]>): string {
+  const head: [string, string, string, string] = ['measure', 'value', 'target', 'met'];
+  const all = [head, ...rows];
+  const w = head.map((_, i) => Math.max(...all.map((r) => [...r[i]].length)));
+  const line = (r: string[]) => r.map((c, i) => c + ' '.repeat(w[i] - [...c].length)).join('  ');
+  return [line(head), w.map((n) => '-'.repeat(n)).join('  '), ...rows.map(line)].join('\n');
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const met = (ok: boolean) => (ok ? 'yes' : 'NO');
+
+const stand = await startStandIn();
+const browser = await launchBrowser();
+try {
+  const fast = await launchTimes(browser, stand, 1);
+  const slow = await launchTimes(browser, stand, 4);
+  const scripts = await startupScripts(browser, stand);
+  const opens = await firstFrames(browser, stand);
+  const frames = opens.map((o) => o.frame);
+  const seen = opens.map((o) => o.seen);
+  const raw = scripts.reduce((s, x) => s + x.raw, 0);
+  const gz = scripts.reduce((s, x) => s + x.gzip, 0);
+
+  console.log(`\nTessaro client benchmark (Chromium ${browser.version()}, 390x844, ${RUNS} launches, ${OPENS} opens)\n`);
+  console.log(
+    table([
+      [`launch to tab host, median`, ms(median(fast)), '< 300 ms', met(median(fast) < 300)],
+      [`launch to tab host, 4x CPU, median`, ms(median(slow)), '', ''],
+      [`start-up JavaScript (${scripts.length} files)`, kib(raw), '', ''],
+      [`start-up JavaScript, gzipped`, kib(gz), '< 60 KiB', met(gz < 60 * 1024)],
+      [`tap to first frame, median`, ms(median(frames)), '< 50 ms', met(median(frames) < 50)],
+      [`tap to first frame, p95`, ms(percentile(frames, 95)), '', ''],
+      [`tap to content in the document, median`, ms(median(seen)), '', ''],
+    ]),
+  );
+  console.log('\nstart-up scripts:');
+  for (const s of scripts) console.log(`  ${s.url}  ${kib(s.raw)}  (${kib(s.gzip)} gzipped)`);
+  console.log(`\nlaunch runs (ms): ${fast.map((n) => n.toFixed(0)).join(' ')}; at 4x CPU: ${slow.map((n) => n.toFixed(0)).join(' ')}`);
+  console.log(`first frames (ms): ${frames.map((n) => n.toFixed(1)).join(' ')}`);
+} finally {
+  await browser.close();
+  await stand.close();
+}

@@ -1,0 +1,166 @@
+// The stand-in service: the built client, every action the client sends
+// (server/handlers/*.ts), the demo shop and outside pages (server/sites/), a
+// request journal and reset for tests.
+//
+// Extending it needs no edit here:
+// - server/handlers/<name>.ts exports `seed(state)` and/or `register(router)`;
+//   modules load in name order, seeds run in that order on every reset.
+// - server/sites/<name>.ts exports `register(app, stand)` for pages under
+//   /shops/... and /sites/...; static files under server/sites/files/ are
+//   served at the same paths (server/sites/files/sites/kuaidi100/index.html
+//   is /sites/kuaidi100/).
+
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import qs from 'qs';
+import { defaultCredentials } from '../src/shell/settings';
+import { Journal, maskUrl } from './journal';
+import { QS_OPTIONS, rawForms, Router, type Credentials } from './router';
+import { emptyState, type State } from './state';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+export const ROOT = resolve(here, '..');
+export const DIST = join(ROOT, 'dist');
+
+export interface HandlerModule {
+  seed?(state: State): void;
+  register?(router: Router): void;
+}
+
+export interface SiteModule {
+  register?(app: FastifyInstance, stand: Stand): void | Promise<void>;
+}
+
+export interface Stand {
+  readonly state: State;
+  readonly journal: Journal;
+  readonly router: Router;
+  readonly credentials: Credentials;
+  /** Back to the seed; the journal is emptied. */
+  reset(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    stand: Stand;
+  }
+}
+
+export interface ServerOptions {
+  /** The built client to serve at /; false for none. Default: dist/ when it exists. */
+  dist?: string | false;
+  /** Default: env APPKEY / APPSECRET, else the client's default credentials. */
+  credentials?: Partial<Credentials>;
+  logger?: boolean;
+  /** Where the log goes (stdout by default). */
+  logStream?: { write(line: string): void };
+  /** /__test/journal and /__test/reset. Default on. */
+  testEndpoints?: boolean;
+  handlersDir?: string;
+  sitesDir?: string;
+}
+
+function modules(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|d)\.[a-z]+$/.test(f))
+    .sort()
+    .map((f) => join(dir, f));
+}
+
+export function configuredCredentials(o: Partial<Credentials> = {}): Credentials {
+  return {
+    APPKEY: o.APPKEY ?? process.env.APPKEY ?? defaultCredentials.APPKEY,
+    APPSECRET: o.APPSECRET ?? process.env.APPSECRET ?? defaultCredentials.APPSECRET,
+  };
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          // Version checks carry the credentials in the query: never log them.
+          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskUrl(req.url) }) },
+        }
+      : false,
+    bodyLimit: 20 * 1024 * 1024,
+  });
+
+  const credentials = configuredCredentials(opts.credentials);
+  const journal = new Journal();
+  let state = emptyState();
+  const router = new Router({ credentials, journal, state: () => state });
+
+  const handlerMods: HandlerModule[] = [];
+  for (const file of modules(opts.handlersDir ?? join(here, 'handlers'))) {
+    handlerMods.push((await import(pathToFileURL(file).href)) as HandlerModule);
+  }
+  for (const m of handlerMods) m.register?.(router);
+
+  const seedAll = () => {
+    state = emptyState();
+    for (const m of handlerMods) m.seed?.(state);
+  };
+  seedAll();
+
+  const stand: Stand = {
+    get state() {
+      return state;
+    },
+    journal,
+    router,
+    credentials,
+    reset() {
+      seedAll();
+      journal.clear();
+    },
+  };
+  app.decorate('stand', stand);
+
+  await app.register(formbody, {
+    parser: (s: string) => {
+      const parsed = qs.parse(s, QS_OPTIONS);
+      rawForms.set(parsed, s);
+      return parsed;
+    },
+  });
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10, fields: 10000 } });
+
+  for (const path of router.paths()) {
+    app.route({ method: ['GET', 'POST'], url: path, handler: (req, rep) => router.dispatch(req, rep) });
+  }
+
+  if (opts.testEndpoints ?? true) {
+    app.get('/__test/journal', async () => journal.list());
+    app.post('/__test/reset', async () => {
+      stand.reset();
+      return { status: 1 };
+    });
+    app.get('/__test/routes', async () => router.routes());
+  }
+
+  const sitesDir = opts.sitesDir ?? join(here, 'sites');
+  for (const file of modules(sitesDir)) {
+    const m = (await import(pathToFileURL(file).href)) as SiteModule;
+    await m.register?.(app, stand);
+  }
+
+  const dist = opts.dist === undefined ? (existsSync(join(DIST, 'index.html')) ? DIST : false) : opts.dist;
+  const roots = [dist, join(sitesDir, 'files')].filter((d): d is string => !!d && existsSync(d));
+  if (roots.length) {
+    await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'], wildcard: true });
+  }
+
+  app.setNotFoundHandler((req, rep) => {
+    rep.code(404).send({ status: 0, msg: `not found: ${req.method} ${req.url.split('?')[0]}` });
+  });
+
+  return app;
+}
