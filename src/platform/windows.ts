@@ -598,44 +598,54 @@ export class WindowManager {
     return win;
   }
 
+  /** Page modules already loaded: a window of one of them is drawn at once, in the same task. */
+  private pages = new Map<string, Page>();
+
   /** Loads (or reloads) the window's page: markup, load-time listeners, held events, start. */
   boot(win: Win): Promise<void> {
     win.reset();
     win.state = 'loading';
     const pageName = win.page;
-    const started = (async () => {
-      let page: Page | undefined;
-      try {
-        page = await this.loader(pageName);
-      } catch (e) {
-        this.reportError(win, e);
-      }
-      if (win.state === 'closed' || win.page !== pageName) return;
-      if (!page) {
-        this.reportError(win, new Error(`unknown page "${pageName}" for window "${win.id}"`));
-        page = missingPage;
-      }
-      try {
-        render(page.view ? page.view(win) : null, win.body);
-        page.load?.(win);
-      } catch (e) {
-        this.reportError(win, e);
-      }
-      win.state = 'ready';
-      const p = page;
-      await new Promise<void>((resolve) => {
-        win.releaseHeld();
-        win.post(async () => {
+    const cached = this.pages.get(pageName);
+    const started = cached
+      ? this.run(win, cached)
+      : (async () => {
+          let page: Page | undefined;
           try {
-            await p.start(win);
-          } finally {
-            resolve();
+            page = await this.loader(pageName);
+          } catch (e) {
+            this.reportError(win, e);
           }
-        });
-      });
-    })();
+          if (win.state === 'closed' || win.page !== pageName) return;
+          if (page) this.pages.set(pageName, page);
+          else {
+            this.reportError(win, new Error(`unknown page "${pageName}" for window "${win.id}"`));
+            page = missingPage;
+          }
+          await this.run(win, page);
+        })();
     win.started = started;
     return started;
+  }
+
+  private run(win: Win, page: Page): Promise<void> {
+    try {
+      render(page.view ? page.view(win) : null, win.body);
+      page.load?.(win);
+    } catch (e) {
+      this.reportError(win, e);
+    }
+    win.state = 'ready';
+    return new Promise<void>((resolve) => {
+      win.releaseHeld();
+      win.post(async () => {
+        try {
+          await page.start(win);
+        } finally {
+          resolve();
+        }
+      });
+    });
   }
 
   /** True when no window has work queued or running. */

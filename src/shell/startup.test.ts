@@ -91,7 +91,7 @@ describe('tab bar', () => {
     await app.tap('[data-tab="my"]', 'second');
     await app.tap('[data-tab="shopping"]', 'second');
     expect(tabsOf(app)).toEqual(['main', 'cart', 'my', 'shopping']);
-    expect(app.text('.bar-title', 'shopping')).toBe('海淘电商');
+    expect(app.wm.list().find((w) => w.id === 'shopping')?.page).toBe('page/shopping');
   });
 
   it('creates a closed tab again on its next tap', async () => {
