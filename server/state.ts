@@ -1,10 +1,10 @@
 // The stand-in's in-memory state: one object of collections, seeded by the
 // handler modules (server/handlers/*.ts, each with an optional `seed(state)`).
 //
-// A module that needs a collection of its own declares it by augmentation and
-// creates it in its seed, without editing this file:
+// A module that needs a collection of its own declares it, optional, by
+// augmentation and creates it in its seed, without editing this file:
 //
-//   declare module '../state' { interface State { parcels: Parcel[] } }
+//   declare module '../state' { interface State { parcels?: Parcel[] } }
 //   export function seed(state: State) { state.parcels = [...] }
 //
 // The collections below are the common ones that several modules read.

@@ -630,6 +630,9 @@ export class WindowManager {
 
   private run(win: Win, page: Page): Promise<void> {
     try {
+      // A reload starts from empty markup: nothing a previous run added survives.
+      delete (win.body as HTMLElement & { _$litPart$?: unknown })._$litPart$;
+      win.body.replaceChildren();
       render(page.view ? page.view(win) : null, win.body);
       page.load?.(win);
     } catch (e) {
