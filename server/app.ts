@@ -158,6 +158,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'], wildcard: true });
   }
 
+  // Browsers ask for it on pages that name no icon (the JSON test pages).
+  if (!roots.some((r) => existsSync(join(r, 'favicon.ico')))) app.get('/favicon.ico', (_req, rep) => rep.code(204).send());
+
   app.setNotFoundHandler((req, rep) => {
     rep.code(404).send({ status: 0, msg: `not found: ${req.method} ${req.url.split('?')[0]}` });
   });

@@ -223,7 +223,7 @@ export class Win {
     s.bottom = layout.bottom !== undefined ? `${layout.bottom}px` : layout.height !== undefined ? '' : '0';
     s.height = layout.height !== undefined ? `${layout.height}px` : '';
     child.root.classList.add('win-child');
-    this.root.append(child.root);
+    moveToEnd(this.root, child.root);
     child.root.hidden = false;
   }
 
@@ -440,6 +440,21 @@ export class Win {
 
 export const LAUNCH_ID = 'root';
 
+/** Puts a node last in its parent; where the browser can, without reloading the frames inside it. */
+function moveToEnd(parent: HTMLElement, node: HTMLElement): void {
+  if (node.parentNode === parent && parent.lastChild === node) return;
+  const p = parent as HTMLElement & { moveBefore?: (n: Node, ref: Node | null) => void };
+  if (typeof p.moveBefore === 'function' && node.isConnected && parent.isConnected) {
+    try {
+      p.moveBefore(node, null);
+      return;
+    } catch {
+      /* not movable in place: append below */
+    }
+  }
+  parent.append(node);
+}
+
 export class WindowManager {
   /** Top-level windows, back to front. */
   private order: Win[] = [];
@@ -549,7 +564,7 @@ export class WindowManager {
     }
     this.order = this.order.filter((w) => w !== win);
     this.order.push(win);
-    this.platform.root.append(win.root);
+    moveToEnd(this.platform.root, win.root);
   }
 
   /** Takes a window out of the top-level order (it is becoming a child). */

@@ -472,6 +472,8 @@ export class TestBrowser implements EmbeddedBrowser {
   }
   destroy(): void {
     this.destroyed = true;
+    this.startFns = [];
+    this.endFns = [];
   }
   start(url = this.currentUrl()): void {
     for (const f of this.startFns) f(url);
@@ -488,8 +490,11 @@ export class TestBrowser implements EmbeddedBrowser {
 
 export class TestBrowsers implements EmbeddedBrowsers {
   readonly made: TestBrowser[] = [];
+  /** Whether the loads of browsers made from now on end at once (set false before a window makes its browser). */
+  autoFinish = true;
   create(): EmbeddedBrowser {
     const b = new TestBrowser();
+    b.autoFinish = this.autoFinish;
     this.made.push(b);
     return b;
   }
