@@ -1,21 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeForm, type Fields } from '../../src/shell/service';
-import { defaultCredentials } from '../../src/shell/settings';
+import type { Fields } from '../../src/shell/service';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
 describe('account actions of the stand-in', () => {
   let app: FastifyInstance;
-  const call = async (action: string, fields: Fields = {}) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: `/cartin.php?action=${action}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: encodeForm({ ...defaultCredentials, ...fields }),
-      })
-    ).json();
+  const call = (action: string, fields: Fields = {}) => callAction(app, action, fields);
   const book = async (uid = '10001') => (await call('selectaddress', { uid, type: 'select' })).addresslist;
   const valid = {
     consignee: '赵敏', country: '中国', province: '四川省', city: '成都市', county: '武侯区', address: '人民南路 4 段 1 号',

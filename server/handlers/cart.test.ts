@@ -1,11 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeForm, type Fields } from '../../src/shell/service';
-import { defaultCredentials } from '../../src/shell/settings';
+import type { Fields } from '../../src/shell/service';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
-const CRED = { ...defaultCredentials };
 const goods = {
   title: '宇治抹茶 100g',
   ASIN: 'rk1002',
@@ -25,15 +24,7 @@ const goods = {
 
 describe('the cart of the stand-in', () => {
   let app: FastifyInstance;
-  const call = async (action: string, fields: Fields) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: `/cartin.php?action=${action}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: encodeForm({ ...CRED, ...fields }),
-      })
-    ).json();
+  const call = (action: string, fields: Fields = {}) => callAction(app, action, fields);
   const count = async (uid: string, uuid: string) => (await call('getnumber1', { uid, uuid })).data.cart;
 
   beforeAll(async () => {

@@ -1,23 +1,14 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeForm, type Fields } from '../../src/shell/service';
-import { defaultCredentials } from '../../src/shell/settings';
+import type { Fields } from '../../src/shell/service';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
-const CRED = { ...defaultCredentials };
 
 describe('shell actions of the stand-in', () => {
   let app: FastifyInstance;
-  const call = async (action: string, fields: Fields = {}) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: `/cartin.php?action=${action}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: encodeForm({ ...CRED, ...fields }),
-      })
-    ).json();
+  const call = (action: string, fields: Fields = {}) => callAction(app, action, fields);
 
   beforeAll(async () => {
     app = await buildServer({ dist: false });

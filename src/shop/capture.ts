@@ -141,16 +141,26 @@ export interface CaptureHost {
   hold(w: WaitingHandle): WaitingHandle;
 }
 
-/** "加入代购": looks the page up and opens the purchase-order screen with the goods. */
-export async function capture(host: CaptureHost): Promise<void> {
+/**
+ * The lookup both controls run: the shown page's goods, kept in the history
+ * and logged. `found` runs with the goods record; a refusal shows its toast.
+ * Nothing is sent (and the indicator closes) off Android or, for "加入代购",
+ * on a site that is none of the three shops.
+ */
+async function lookUp(
+  host: CaptureHost,
+  act: typeof getProductInfoSelf | typeof getProductInfoShare,
+  shopOnly: boolean,
+  found: (obj: GoodsRecord, producturl: string) => void,
+): Promise<void> {
   const { win } = host;
   const waiting = host.hold(win.platform.dialogs.waiting('正在加载中...'));
-  if (!isShopAddress(host.goodsUrl) || win.platform.device.os() !== 'android') {
+  if ((shopOnly && !isShopAddress(host.goodsUrl)) || win.platform.device.os() !== 'android') {
     waiting.close();
     return;
   }
-  const htmlurl = pageAddress(host.browser.currentUrl());
-  const reply = await request(win, getProductInfoSelf, { uid: uidOf(win), producturl: htmlurl });
+  const producturl = pageAddress(host.browser.currentUrl());
+  const reply = await request(win, act, { uid: uidOf(win), producturl });
   if (!reply) {
     waiting.close();
     return;
@@ -159,12 +169,7 @@ export async function capture(host: CaptureHost): Promise<void> {
     const obj = goodsRecord(reply);
     addToHistory(win.platform.sharedStore, obj);
     waiting.close();
-    win.open('purchaseorder', {
-      page: 'purchaseorder',
-      animation: 'pop-in',
-      waiting: '正在加载...',
-      extras: { obj, htmlurl },
-    });
+    found(obj, producturl);
   } else {
     win.platform.dialogs.toast(NOT_GOODS);
   }
@@ -172,29 +177,21 @@ export async function capture(host: CaptureHost): Promise<void> {
   waiting.close();
 }
 
+/** "加入代购": looks the page up and opens the purchase-order screen with the goods. */
+export function capture(host: CaptureHost): Promise<void> {
+  return lookUp(host, getProductInfoSelf, true, (obj, htmlurl) =>
+    host.win.open('purchaseorder', {
+      page: 'purchaseorder',
+      animation: 'pop-in',
+      waiting: '正在加载...',
+      extras: { obj, htmlurl },
+    }),
+  );
+}
+
 /** The share control of `amazon`: the same lookup, then the share gate of the own sea line. */
-export async function share(host: CaptureHost): Promise<void> {
-  const { win } = host;
-  const waiting = host.hold(win.platform.dialogs.waiting('正在加载中...'));
-  if (win.platform.device.os() !== 'android') {
-    waiting.close();
-    return;
-  }
-  const shareurl = pageAddress(host.browser.currentUrl());
-  const reply = await request(win, getProductInfoShare, { uid: uidOf(win), producturl: shareurl });
-  if (!reply) {
-    waiting.close();
-    return;
-  }
-  if (isDone(reply)) {
-    const obj = goodsRecord(reply);
-    addToHistory(win.platform.sharedStore, obj);
-    void gate(win, shareurl, obj);
-  } else {
-    win.platform.dialogs.toast(NOT_GOODS);
-  }
-  logLookup(win, reply);
-  waiting.close();
+export function share(host: CaptureHost): Promise<void> {
+  return lookUp(host, getProductInfoShare, false, (obj, shareurl) => void gate(host.win, shareurl, obj));
 }
 
 async function gate(win: Win, shareurl: string, obj: GoodsRecord): Promise<void> {
