@@ -1,0 +1,121 @@
+// Shop search: a keyword for the shop chosen on the home tab (extra `shangc`)
+// opens that shop's window at the shop's own keyword-search page. Recent
+// keywords are kept in the shared store under `waw` ("," between them,
+// oldest first); five hot words are fixed.
+
+import { html, render } from 'lit-html';
+import { definePage, type Win } from '../platform/windows';
+import { KEYS } from '../shell/keys';
+import { settings } from '../shell/settings';
+import './lists.css';
+
+/** At most this many stored keywords are shown; with more shown, "发送" stores nothing. */
+const SHOWN = 11;
+const HOT: string[][] = [
+  ['花王XL50', 'SANA豆乳', 'S明治'],
+  ['保温杯', '卡乐比'],
+];
+/** The fixed tail of the Rakuten search address, after the keyword. */
+const RAKUTEN_TAIL = '/?f=1&grp=product';
+
+/** The shop window and its search address for a keyword, by the home tab's shop name; null for any other name. */
+export function searchTarget(shangc: unknown, keyword: string): { window: string; goodsUrl: string } | null {
+  // The keyword goes in as typed: the shop window encodes the whole address.
+  if (shangc === '日亚') return { window: 'amazon', goodsUrl: settings.amazonSearch + keyword };
+  if (shangc === '骏河屋') return { window: 'junhewu', goodsUrl: settings.surugayaSearch + keyword };
+  if (shangc === '乐天') return { window: 'letian', goodsUrl: settings.rakutenSearch + keyword + RAKUTEN_TAIL };
+  return null;
+}
+
+/** The stored recent keywords, oldest first. */
+function stored(win: Win): string[] {
+  const v = win.platform.sharedStore.get(KEYS.waw);
+  return v ? v.split(',') : [];
+}
+
+export default definePage({
+  view: (win: Win) => html`<header class="bar search-bar">
+      <button class="bar-back" type="button" aria-label="返回" @click=${() => win.back()}></button>
+      <div class="search-field">
+        <i class="search-glass" aria-hidden="true"></i>
+        <input id="searchBox" type="search" enterkeyhint="search" placeholder="搜索商品" autocomplete="off" />
+        <button type="button" class="search-clear" aria-label="清除">×</button>
+      </div>
+      <button type="button" class="s-btn">取消</button>
+    </header>
+    <div class="search-body">
+      <div class="search-head"><span>最近搜索</span><button type="button" class="recent" aria-label="清除最近搜索"></button></div>
+      <div class="recentcontent search-words"></div>
+      <div class="search-head"><span>热门搜索</span></div>
+      <div class="recentcontent1">
+        ${HOT.map((row) => html`<div class="search-words">${row.map((w) => html`<button type="button" class="search-word">${w}</button>`)}</div>`)}
+      </div>
+    </div>`,
+
+  start(win: Win) {
+    const store = win.platform.sharedStore;
+    const input = win.q('#searchBox') as HTMLInputElement;
+    const button = win.q('.s-btn') as HTMLButtonElement;
+    const recentBox = win.q('.recentcontent') as HTMLElement;
+
+    // Newest first: each of the first eleven stored keywords goes to the top in turn.
+    let shown: string[] = stored(win).slice(0, SHOWN).reverse();
+    const paint = () =>
+      render(html`${shown.map((w) => html`<button type="button" class="search-word">${w}</button>`)}`, recentBox);
+    paint();
+
+    const setButton = () => {
+      button.textContent = input.value.trim() ? '发送' : '取消';
+    };
+    input.focus();
+
+    const zhuye = (keyword: string) => {
+      const t = searchTarget(win.extras.shangc, keyword);
+      if (!t) return;
+      win.open(t.window, { animation: 'pop-in', waiting: true, extras: { goodsUrl: t.goodsUrl } });
+    };
+
+    win.on(input, 'input', setButton);
+    win.tap('.search-clear', () => {
+      input.value = '';
+      setButton();
+      input.focus();
+    });
+
+    win.tap('.s-btn', () => {
+      if (button.textContent === '取消') {
+        win.close();
+        return;
+      }
+      const word = input.value;
+      const waw = store.get(KEYS.waw);
+      if (!waw) {
+        store.set(KEYS.waw, word);
+        shown.unshift(word);
+      } else if (shown.length <= 10 && !shown.includes(word)) {
+        shown.unshift(word);
+        store.set(KEYS.waw, `${waw},${word}`);
+      }
+      paint();
+      zhuye(word);
+    });
+
+    // The keyboard's enter key: search as typed; the word is listed for this visit only.
+    win.on(input, 'keydown', (_el, ev) => {
+      if ((ev as KeyboardEvent).key !== 'Enter') return;
+      ev.preventDefault();
+      const word = input.value;
+      zhuye(word);
+      shown.unshift(word);
+      paint();
+    });
+
+    win.tap('.search-word', (el) => zhuye(el.textContent ?? ''));
+
+    win.tap('.recent', () => {
+      shown = [];
+      store.remove(KEYS.waw);
+      paint();
+    });
+  },
+});
