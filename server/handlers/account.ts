@@ -5,6 +5,7 @@
 import { getuserinfo, messageNum, selectaddress } from '../../src/account/api';
 import type { Ctx, Router } from '../router';
 import type { State } from '../state';
+import type {} from './notices';
 
 export interface Address {
   aid: string;
@@ -83,7 +84,12 @@ export function register(router: Router): void {
     };
     const system = kind(ctx.state.notices.filter((n) => n.type === 1));
     const reminding = kind(ctx.state.notices.filter((n) => n.type === 2 && n.uid === user.uid));
-    const notification = { num: 0, info: null };
+    const logistics = (ctx.state.logisticsNotices ?? []).filter((n) => n.uid === user.uid);
+    const latestLogistics = [...logistics].sort((a, b) => b.sendtime - a.sendtime)[0];
+    const notification = {
+      num: logistics.length,
+      info: latestLogistics ? { message: latestLogistics.message, sendtime: latestLogistics.sendtime } : null,
+    };
     return { status: 1, count: system.num + reminding.num + notification.num, system, reminding, notification };
   });
 

@@ -31,6 +31,9 @@ describe('shell actions of the stand-in', () => {
 
   it('counts the cart of the device for a guest and the account for a user', async () => {
     const s = app.stand.state;
+    // Counted from this state alone, whatever the seed holds.
+    s.coupons.length = 0;
+    s.orders.length = 0;
     s.carts.set('device:dev-1', [{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
     s.carts.set('10001', [{ id: 'd' }]);
     s.coupons.push({ id: 'q1', uid: '10001', state: 'usable' }, { id: 'q2', uid: '10001', state: 'used' }, { id: 'q3', uid: '10002', state: 'usable' });

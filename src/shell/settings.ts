@@ -30,7 +30,7 @@ export interface Settings {
   kuaidi100: string;
   /** The customer-service contact link. */
   customerService: string;
-  /** App update: the store page and the package address. */
+  /** App update: the store page, and the package address prefix (the version and ".apk" are appended). */
   appStorePage: string;
   updatePackage: string;
   /** The service's Japan warehouse (filled into the Amazon Japan address form, shown on settings). */
@@ -72,7 +72,7 @@ export function defaultSettings(base: string): Settings {
     kuaidi100: `${b}/sites/kuaidi100/`,
     customerService: `${b}/sites/customer-service/`,
     appStorePage: `${b}/sites/app-store/`,
-    updatePackage: `${b}/downloads/tessaro.apk`,
+    updatePackage: `${b}/downloads/tessaro-`,
     warehouse: {
       name: 'Tessaro 仓库',
       postcode: '1350061',

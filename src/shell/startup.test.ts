@@ -127,6 +127,7 @@ describe('network notice', () => {
     app.platform.network.current = kind;
     app.wm.launch();
     await app.settle();
-    expect(app.messages().filter((m) => m === text)).toHaveLength(2);
+    // The launch window, the tab host and the home tab each load it.
+    expect(app.messages().filter((m) => m === text)).toHaveLength(3);
   });
 });

@@ -284,3 +284,12 @@ describe('address-form autofill', () => {
     expect(ios.browser.scripts).toEqual([]);
   });
 });
+
+describe('the menu strip entry "推荐路线"', () => {
+  it('asks its shop window for the recommended line of the page shown', async () => {
+    const { app } = await shop('letian', { goodsUrl: 'https://service.test/shops/www.rakuten.co.jp/' });
+    await app.tap('.tjlx', 'shoppingMenu');
+    expect(app.wm.fired.filter((f) => f.event === 'tjlx').map((f) => f.id)).toEqual(['letian']);
+    expect(app.messages()).toEqual(['乐天商城暂无推荐线路']);
+  });
+});

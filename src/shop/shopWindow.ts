@@ -15,6 +15,7 @@ import { safeUrl } from '../shell/urls';
 import { icons } from '../ui/icons';
 import { progressBar, type ProgressBar } from '../ui/progressBar';
 import { capture, share } from './capture';
+import { recommendedLine } from './recommend';
 import './shop.css';
 
 export interface ShopConfig {
@@ -293,6 +294,9 @@ function startShop(win: Win, cfg: ShopConfig): void {
   const host = { win, browser, goodsUrl, hold };
   win.tap('.addCartv', () => capture(host));
   if (cfg.share) win.tap('.addshare', () => share(host));
+
+  // The menu strip's "推荐路线" asks for the recommended line of the page shown here.
+  win.listen('tjlx', () => recommendedLine(win, browser.currentUrl()));
 
   void setCartNumber(win);
   if (cfg.pullDown) refresh(win);

@@ -31,5 +31,10 @@ export default definePage({
   </div>`,
   start(win) {
     bindShopEntries(win);
+    // The strip belongs to a shop window (through its embedded browser window): that window knows the page shown.
+    win.tap('.tjlx', () => {
+      const shop = win.parent?.parent;
+      if (shop) win.fire(shop.id, 'tjlx');
+    });
   },
 });

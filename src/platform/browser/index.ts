@@ -216,7 +216,8 @@ export class BrowserExternal implements External {
     a.href = file;
     a.download = 'update.apk';
     a.click();
-    return false;
+    // Handed over: installing it is the system's business from here on.
+    return true;
   }
 }
 
