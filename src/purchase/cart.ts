@@ -1,9 +1,5 @@
-// The tab window of its own id; its screen is not built yet, so it shows its title bar only.
+// The cart tab: a child window of the tab host, without a back arrow.
 
-import { html } from 'lit-html';
-import { definePage } from '../platform/windows';
+import { cartPage } from './cartScreen';
 
-export default definePage({
-  view: () => html`<header class="bar"><h1 class="bar-title">购物车</h1></header>`,
-  start() {},
-});
+export default cartPage(false);

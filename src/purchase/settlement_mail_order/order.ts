@@ -1,0 +1,139 @@
+// The receiver and the order record of the direct-mail checkout.
+
+import type { AddressRecord } from '../../account/api';
+import type { UpdateAddressDetail } from '../../account/addresses';
+import type { DirectMailGoods } from '../../shop/goods-api';
+import type { Units } from './pricing';
+
+export interface Receiver {
+  consignee: string;
+  tel: string;
+  card: string;
+  country: string;
+  province: string;
+  city: string;
+  county: string;
+  address: string;
+  zip: string;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export function receiverOf(a: AddressRecord): Receiver {
+  return {
+    consignee: text(a.consignee),
+    tel: text(a.tel),
+    card: text(a.card),
+    country: text(a.country),
+    province: text(a.province),
+    city: text(a.city),
+    county: text(a.county),
+    address: text(a.address),
+    zip: text(a.zip),
+  };
+}
+
+export function receiverOfDetail(d: UpdateAddressDetail): Receiver {
+  return {
+    consignee: text(d.newname),
+    tel: text(d.newtel),
+    card: text(d.newcard),
+    country: text(d.newcountry),
+    province: text(d.newprovince),
+    city: text(d.newcity),
+    county: text(d.newcounty),
+    address: text(d.newaddress1),
+    zip: text(d.newzip),
+  };
+}
+
+const CHECKS: Array<[keyof Receiver, string]> = [
+  ['consignee', '请填写正确的收货人姓名'],
+  ['province', '请填写正确的省份'],
+  ['city', '请填写正确的市区'],
+  ['address', '请填写正确的地址'],
+  ['card', '请填写正确的身份证号'],
+  ['tel', '请填写正确的手机号码'],
+];
+
+/**
+ * The check text under the receiver: the first failing rule's complaint, or ''.
+ * The address book's answer also fails the text "null" for the name; a
+ * picked address fails only empty texts.
+ */
+export function checkText(r: Receiver, from: 'book' | 'picker'): string {
+  for (const [k, msg] of CHECKS) {
+    const v = r[k];
+    if (!v || (from === 'book' && k === 'consignee' && v === 'null')) return msg;
+  }
+  return '';
+}
+
+/** What an order needs of the receiver: province, city, detailed address and ID-card number. */
+export function receiverComplete(r: Receiver | null): boolean {
+  return !!r && [r.province, r.city, r.address, r.card].every((v) => v.trim() !== '');
+}
+
+export type GoodsRecord = {
+  freight: string;
+  taxation: string;
+  asin: string;
+  goodsamount: string;
+  goodsid: string;
+  goodsname: string;
+  goodsurl: string;
+  goodsimg: string;
+  count: string;
+};
+
+export function goodsRecord(g: DirectMailGoods, unit: Units, q: number): GoodsRecord {
+  return {
+    freight: text(g.tqprice?.freight ?? 0),
+    taxation: text(g.tqprice?.shuiefee ?? 0),
+    asin: text(g.asin),
+    goodsamount: unit.cny,
+    goodsid: text(g.id),
+    goodsname: text(g.goodsname),
+    goodsurl: text(g.url),
+    goodsimg: text(g.goodsimg),
+    count: String(q),
+  };
+}
+
+export type MailOrderRequest = {
+  address: string;
+  tel: string;
+  goods: GoodsRecord[];
+  country: string;
+  province: string;
+  city: string;
+  county: string;
+  consignee: string;
+  card: string;
+  zip: string;
+  freight: string;
+  taxation: string;
+  goodsamount: string;
+  goodsamountjpy: string;
+  orderamount: string;
+};
+
+export function mailOrderRequest(r: Receiver, goods: GoodsRecord[], total: Units, orderamount: string): MailOrderRequest {
+  return {
+    address: r.address,
+    tel: r.tel,
+    goods,
+    country: r.country,
+    province: r.province,
+    city: r.city,
+    county: r.county,
+    consignee: r.consignee,
+    card: r.card,
+    zip: r.zip,
+    freight: '0.00',
+    taxation: '0.00',
+    goodsamount: total.cny,
+    goodsamountjpy: total.jpy,
+    orderamount,
+  };
+}

@@ -1,0 +1,5 @@
+// "已完成": completed orders.
+
+import { orderListPage } from './orderList';
+
+export default orderListPage({ state: 4 });
