@@ -14,7 +14,7 @@ export interface JournalEntry {
 /** Field names whose values are masked: passwords, codes, secrets, open ids, card numbers. */
 const SECRET_NAME = /pass|pwd|secret|openid|token|card|yzm|code/i;
 /** Codes that are not secrets. */
-const PLAIN_NAME = /(post|zip|qr|bar|area|country|region)_?code/i;
+const PLAIN_NAME = /(post|zip|qr|bar|area|country|region|payment)_?code/i;
 const LONG = 200;
 
 export function isSecretName(name: string): boolean {

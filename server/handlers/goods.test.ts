@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeForm, type Fields } from '../../src/shell/service';
-import { defaultCredentials } from '../../src/shell/settings';
+import type { Fields } from '../../src/shell/service';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 import { ALREADY_FAVOURITE } from './goods';
 
 const ORIGIN = 'http://localhost:80';
@@ -11,15 +11,7 @@ const BOTTLE = `${ORIGIN}/shops/www.amazon.co.jp/dp/B0TSR00001`;
 
 describe('goods pages on the stand-in', () => {
   let app: FastifyInstance;
-  const post = async (action: string, fields: Fields) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: `/cartin.php?action=${action}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:80' },
-        payload: encodeForm({ ...defaultCredentials, ...fields }),
-      })
-    ).json();
+  const post = (action: string, fields: Fields = {}) => callAction(app, action, fields);
 
   beforeAll(async () => {
     app = await buildServer({ dist: false });

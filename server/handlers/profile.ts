@@ -9,7 +9,7 @@ import type { Ctx, Router } from '../router';
 import { nowSeconds, type State, type User } from '../state';
 import { accountOf } from './account';
 import { originOf } from './shops';
-import { CODE_TRIES, signInOf } from './signin';
+import { signInOf, useCode } from './signin';
 
 export interface ProfileData {
   /** Grade on the own sea line by uid (0 ordinary, 1 to 5). */
@@ -46,24 +46,6 @@ function bindingCode(state: State, uid: string): number {
     if (d.openids.get(openid) === 'wechat') wechat = true;
   }
   return qq && wechat ? 1 : qq ? 3 : wechat ? 4 : 0;
-}
-
-/** Checks (and on success uses up) the SMS code issued for the phone; the refusal text otherwise. */
-function useCode(state: State, phone: string, typed: string): string | null {
-  const codes = signInOf(state).codes;
-  const key = `register:${phone}`;
-  const c = codes.get(key);
-  if (!c) return '请先获取验证码';
-  if (nowSeconds() > c.expires) {
-    codes.delete(key);
-    return '验证码已过期，请重新获取';
-  }
-  if (typed.trim() !== c.code) {
-    if (++c.tries >= CODE_TRIES) codes.delete(key);
-    return '验证码错误';
-  }
-  codes.delete(key);
-  return null;
 }
 
 function others(state: State, user: User): User[] {
@@ -161,7 +143,7 @@ export function register(router: Router): void {
     if (!PHONE.test(phone)) return refused('请输入正确的手机号码');
     if (phone === user.phone) return refused('新手机号与原手机号相同');
     if (others(ctx.state, user).some((u) => u.phone === phone)) return refused('该手机号已注册');
-    const wrong = useCode(ctx.state, phone, ctx.text('yzcode'));
+    const wrong = useCode(ctx.state, 'register', phone, ctx.text('yzcode'));
     if (wrong) return refused(wrong);
     user.phone = phone;
     return { status: 1, msg: '手机号修改成功' };

@@ -1,24 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeForm, type Fields } from '../../src/shell/service';
-import { defaultCredentials } from '../../src/shell/settings';
+import type { Fields } from '../../src/shell/service';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
 const ORIGIN = 'http://localhost:80';
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64')}`;
 
 describe('favourites, recommended goods and sharing in the stand-in', () => {
   let app: FastifyInstance;
-  const post = async (action: string, fields: Fields) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: `/cartin.php?action=${action}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:80' },
-        payload: encodeForm({ ...defaultCredentials, ...fields }),
-      })
-    ).json();
+  const post = (action: string, fields: Fields = {}) => callAction(app, action, fields);
 
   beforeAll(async () => {
     app = await buildServer({ dist: false });

@@ -90,9 +90,9 @@ function issueCode(ctx: Ctx, purpose: Purpose, phone: string): void {
   console.log(`[stand-in SMS] ${phone}: 您的Tessaro验证码是 ${code}，${CODE_LIFETIME / 60}分钟内有效。`);
 }
 
-/** Checks (and on success uses up) the code; the refusal text otherwise. */
-function useCode(ctx: Ctx, purpose: Purpose, phone: string, typed: string): string | null {
-  const codes = signInOf(ctx.state).codes;
+/** Checks (and on success uses up) the code sent to the phone for the purpose; the refusal text otherwise. */
+export function useCode(state: State, purpose: Purpose, phone: string, typed: string): string | null {
+  const codes = signInOf(state).codes;
   const key = `${purpose}:${phone}`;
   const c = codes.get(key);
   if (!c) return '请先获取验证码';
@@ -193,7 +193,7 @@ export function register(router: Router): void {
     if (email && !EMAIL.test(email)) return ctx.refuse('请输入正确的邮箱');
     if (email && findUser(ctx.state, email)) return ctx.refuse('该邮箱已注册');
     if (token && !signInOf(ctx.state).openids.has(token)) return ctx.refuse('授权信息无效');
-    const wrong = useCode(ctx, 'register', phone, ctx.text('code'));
+    const wrong = useCode(ctx.state, 'register', phone, ctx.text('code'));
     if (wrong) return ctx.refuse(wrong);
     const user: User = {
       uid: nextUid(ctx.state),
@@ -228,7 +228,7 @@ export function register(router: Router): void {
     const user = userByPhone(ctx.state, phone);
     if (!user) return ctx.refuse('该手机号尚未注册');
     if ([...password].length < MIN_PASSWORD || !password.trim()) return ctx.refuse('密码不能少于6位');
-    const wrong = useCode(ctx, 'reset', phone, ctx.text('code'));
+    const wrong = useCode(ctx.state, 'reset', phone, ctx.text('code'));
     if (wrong) return ctx.refuse(wrong);
     user.passwordHash = hashPassword(password);
     return { status: 1, msg: '密码修改成功' };
