@@ -24,9 +24,14 @@ function drawing(w: number, h: number, colour: string, title: string, line: stri
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <rect width="${w}" height="${h}" fill="${esc(colour)}"/>
 <circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.45}" fill="#fff" opacity=".08"/>
-<text x="${w * 0.07}" y="${h * 0.48}" font-family="sans-serif" font-size="${Math.round(h / 5)}" font-weight="700" fill="#fff">${esc(title)}</text>
-<text x="${w * 0.07}" y="${h * 0.72}" font-family="sans-serif" font-size="${Math.round(h / 9)}" fill="#fff" opacity=".9">${esc(line)}</text>
+<text x="${w * 0.07}" y="${h * 0.48}" font-family="sans-serif" font-size="${fit(title, w, h / 5)}" font-weight="700" fill="#fff">${esc(title)}</text>
+<text x="${w * 0.07}" y="${h * 0.72}" font-family="sans-serif" font-size="${fit(line, w, h / 9)}" fill="#fff" opacity=".9">${esc(line)}</text>
 </svg>`;
+}
+
+/** A font size at most `max` at which the text fits the picture's width (CJK glyphs are about one em wide). */
+function fit(text: string, w: number, max: number): number {
+  return Math.round(Math.min(max, (w * 0.86) / Math.max(1, [...text].length)));
 }
 
 /** The pictures of `appimgs/images/` by name; a name not listed gets a plain drawing with its name. */
