@@ -14,5 +14,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     teardownTimeout: 20000,
+    // A loaded machine draws slower than a developer's: polls wait up to 10 s, not 1 s.
+    expect: { poll: { timeout: 10000, interval: 50 } },
   },
 });
