@@ -132,12 +132,15 @@ export function register(router: Router): void {
     if (!scopes.length) return ctx.refuse('参数错误');
     const coupon = usable(ctx.state, user.uid, scopes, nowSeconds()).map((c) => ({
       cid: c.cid ?? c.id,
+      sn: c.sn ?? c.cid ?? c.id,
       money: c.money,
+      unitfreight: c.unitfreight ?? '0',
       full: c.full,
       trans: c.trans,
       title: c.title,
       stime: c.stime,
       etime: c.etime,
+      endtime: c.endtime ?? c.etime,
     }));
     return { status: 1, msg: '', coupon };
   });
