@@ -16,7 +16,7 @@ describe('Alipay in the stand-in', () => {
   beforeAll(async () => {
     app = await buildServer({ dist: false });
     onAlipayPaid(
-      'yzsh',
+      'standin-test',
       (_state, p) => paid.push(p),
       (_state, a) => (a.oid === 'S1' && a.uid === '10001' ? null : '订单不存在'),
     );
@@ -28,22 +28,22 @@ describe('Alipay in the stand-in', () => {
   afterAll(() => app.close());
 
   it('signs an order string that the notification verifies once, calling the owner', async () => {
-    const r = await ask({ oid: 'S1', forwhat: 'yzsh', money: '101.51' });
+    const r = await ask({ oid: 'S1', forwhat: 'standin-test', money: '101.51' });
     expect(r.status).toBe(1);
     const order = r.row.orderInfo as string;
     expect(order).toContain('sign=');
 
     const n = await notify(order);
-    expect(n).toMatchObject({ status: 1, out_trade_no: 'yzsh-S1' });
-    expect(paid).toEqual([expect.objectContaining({ forwhat: 'yzsh', oid: 'S1', uid: '10001', money: '101.51', tradeNo: n.trade_no })]);
+    expect(n).toMatchObject({ status: 1, out_trade_no: 'standin-test-S1' });
+    expect(paid).toEqual([expect.objectContaining({ forwhat: 'standin-test', oid: 'S1', uid: '10001', money: '101.51', tradeNo: n.trade_no })]);
 
     expect(await notify(order)).toMatchObject({ status: 0, msg: '该订单已支付' });
-    expect(await ask({ oid: 'S1', forwhat: 'yzsh', money: '101.51' })).toMatchObject({ status: 0, msg: '该订单已支付' });
+    expect(await ask({ oid: 'S1', forwhat: 'standin-test', money: '101.51' })).toMatchObject({ status: 0, msg: '该订单已支付' });
     expect(paid).toHaveLength(1);
   });
 
   it('refuses a tampered order string', async () => {
-    const order = (await ask({ oid: 'S1', forwhat: 'yzsh', money: '101.51' })).row.orderInfo as string;
+    const order = (await ask({ oid: 'S1', forwhat: 'standin-test', money: '101.51' })).row.orderInfo as string;
     const tampered = order.replace(encodeURIComponent('"total_amount":"101.51"'), encodeURIComponent('"total_amount":"1.00"'));
     expect(tampered).not.toBe(order);
     expect(await notify(tampered)).toMatchObject({ status: 0, msg: '签名错误' });
@@ -51,11 +51,11 @@ describe('Alipay in the stand-in', () => {
   });
 
   it.each([
-    [{ oid: 'S1', forwhat: 'yzsh', money: '1', uid: '' }, '请先登录'],
-    [{ oid: 'S1', forwhat: 'yzsh', money: '1', uid: '10002' }, '订单不存在'],
+    [{ oid: 'S1', forwhat: 'standin-test', money: '1', uid: '' }, '请先登录'],
+    [{ oid: 'S1', forwhat: 'standin-test', money: '1', uid: '10002' }, '订单不存在'],
     [{ oid: 'S1', forwhat: 'nosuch', money: '1' }, '订单不存在'],
-    [{ oid: '', forwhat: 'yzsh', money: '1' }, '订单号不能为空'],
-    [{ oid: 'S1', forwhat: 'yzsh', money: 'abc' }, '支付金额有误'],
+    [{ oid: '', forwhat: 'standin-test', money: '1' }, '订单号不能为空'],
+    [{ oid: 'S1', forwhat: 'standin-test', money: 'abc' }, '支付金额有误'],
     [{ oid: 'S1', forwhat: 'tqm', money: '1' }, '订单类型错误'],
   ])('refuses the order string for %o', async (fields, msg) => {
     expect(await ask(fields)).toEqual({ status: 0, msg });

@@ -46,6 +46,8 @@ const owners = new Map<string, { paid: AlipayPaidFn; check?: AlipayCheck }>();
 
 /** Registers the order kind's paid callback (and, optionally, its check of an order-string request). */
 export function onAlipayPaid(forwhat: Forwhat | string, paid: AlipayPaidFn, check?: AlipayCheck): void {
+  // One owner per order kind: a second registration would silently replace the first.
+  if (owners.has(forwhat)) throw new Error(`the order kind "${forwhat}" already has its paid callback`);
   owners.set(forwhat, { paid, check });
 }
 

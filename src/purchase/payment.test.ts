@@ -168,8 +168,19 @@ describe('recharge', () => {
     const [create, report] = app.platform.http.sent(RECHARGE).map((r) => r.fields);
     expect(create).toMatchObject({ uid: '10001', paymoney: '101.505' });
     expect(app.platform.http.sent(TRANSPORT)[0].fields).toMatchObject({ money: '101.505', oid: 'R9', forwhat: 'tqm', type: '2', zfbfee: '0.01' });
-    expect(report).toMatchObject({ paymoney: '101.505', returncode: '10000', returnstate: '9000', returnmsg: 'Success', returntrade: 'R9', editstate: '5' });
-    expect(app.messages()).toEqual(['支付成功！']);
+    expect(report).toMatchObject({ paymoney: '101.505', returncode: '9000', returnstate: '10000', returnmsg: 'Success', returntrade: 'R9', editstate: '5' });
+    expect(app.messages()).toEqual(['支付成功']);
+  });
+
+  it.each([
+    ['refused', { status: 0, msg: '充值未完成' }, ['充值未完成']],
+    ['unanswered', { fail: 'timeout' }, []],
+  ])('a %s report still counts as paid, showing only the service\'s answer', async (_n, answer, shown) => {
+    const { app, step } = await host({ forwhat: 'tqm' }, { [TRANSPORT]: { status: 1, row: { orderInfo: 'rch' } } });
+    app.platform.http.once(RECHARGE, { status: 1, oid: 'R9' }, answer);
+    app.platform.payment.results.push({ ok: true, raw: { rawdata: JSON.stringify({ resultStatus: '9000', result: '{}' }) } });
+    expect(await step.recharge('10')).toMatchObject({ outcome: 'paid' });
+    expect(app.messages()).toEqual(shown);
   });
 
   it('a refused recharge shows msg and asks no order string', async () => {

@@ -62,6 +62,8 @@ import { alipaytransport, test, zfbrecharge, type Forwhat, type OrderStringReply
 export type { Forwhat } from './payment-api';
 
 export const PAID_TEXT = '支付成功！';
+/** What a recharge shows once the service has taken its report. */
+export const RECHARGED_TEXT = '支付成功';
 export const FAILED_TEXT = '支付失败';
 export const BALANCE_READ_FAILED = '获取账户余额失败';
 export const CHANNEL_FAILED = '获取支付通道失败：';
@@ -362,17 +364,14 @@ export function paymentStep(win: Win, opts: PaymentStepOptions): PaymentStep {
         const report = await request(win, zfbrecharge, {
           uid,
           paymoney,
-          returncode: a.code,
-          returnstate: a.resultStatus,
+          returncode: a.resultStatus,
+          returnstate: a.code,
           returnmsg: a.msg,
           returntrade: a.tradeNo,
           editstate: 5,
         });
-        if (report && !isDone(report)) {
-          tell(win, 'toast', str(report.msg));
-          return { outcome: 'refused', msg: str(report.msg) };
-        }
-        tell(win, o.paid, PAID_TEXT);
+        // Paid either way, so the screen goes on; the report's answer is only shown (nothing without one).
+        if (report) tell(win, 'alert', isDone(report) ? RECHARGED_TEXT : str(report.msg));
         return res;
       });
     },

@@ -56,7 +56,9 @@ export function makeApp(opts: AppOptions = {}): TestApp {
 
   const settle = async () => {
     let quiet = 0;
-    for (let i = 0; i < 500; i++) {
+    // Bounded by time, not by turns: on a loaded machine a page module can take a while to load.
+    const until = Date.now() + 15000;
+    while (Date.now() < until) {
       await macrotask();
       const busy = !wm.idle() || platform.http.inFlight - platform.http.heldCount() > 0;
       if (busy) quiet = 0;

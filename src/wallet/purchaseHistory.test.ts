@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { openWindow } from '../platform/test/harness';
+
+const RECORD = 'cartin.php?action=record';
+const T = Date.parse('2018-03-05T09:07:03+08:00') / 1000;
+const page = (n: number, remark = '代购订单付款') => ({ status: 1, data: Array.from({ length: n }, (_, i) => ({ remark: `${remark}${i}`, money: '-58.00', addtime: T })) });
+
+const open = (reply: unknown = page(2)) => openWindow('purchaseHistory', {}, { store: { uid: '10001' }, replies: { [RECORD]: reply } });
+const asked = (app: Awaited<ReturnType<typeof open>>['app']) => app.platform.http.sent(RECORD).map((r) => [r.fields.type, r.fields.page]);
+
+describe('money records', () => {
+  it('loads the first page of all records, without type, behind "正在加载中..."', async () => {
+    const { app, win } = await open();
+    expect(app.platform.http.sent(RECORD)[0].fields).toEqual(expect.objectContaining({ uid: '10001', page: '1' }));
+    expect(app.platform.http.sent(RECORD)[0].fields).not.toHaveProperty('type');
+    const row = win.q('[data-list="all"] .ph-row')!;
+    expect([row.querySelector('.ph-remark')!.textContent, row.querySelector('.ph-money')!.textContent, row.querySelector('.ph-time')!.textContent]).toEqual([
+      '代购订单付款0',
+      '-58.00',
+      '2018-3-5 9:7:3',
+    ]);
+    expect(app.platform.dialogs.texts('waiting')).toEqual(['正在加载中...']);
+    expect(app.platform.dialogs.waitingOpen).toBe(0);
+  });
+
+  it('each tap on a tab loads its next page and appends; the other tabs keep theirs', async () => {
+    const { app, win } = await open();
+    await app.tap('[data-tab="out"]', 'purchaseHistory');
+    await app.tap('[data-tab="out"]', 'purchaseHistory');
+    await app.tap('[data-tab="in"]', 'purchaseHistory');
+    expect(asked(app)).toEqual([
+      [undefined, '1'],
+      ['1', '1'],
+      ['1', '2'],
+      ['2', '1'],
+    ]);
+    expect(win.qa('[data-list="out"] .ph-row')).toHaveLength(4);
+    expect(win.qa('.ph-list').map((l) => l.hidden)).toEqual([true, true, false]);
+    expect(win.qa('.ph-tab.active').map((t) => t.textContent)).toEqual(['收入']);
+  });
+
+  it('after an empty page the pull-up first says "没有更多数据了" and asks the same page again', async () => {
+    const { app, win } = await open();
+    app.platform.http.once(RECORD, { status: 1, data: [] }, { status: 1, data: null });
+    const scroller = win.q('.ph-scroll')!;
+    scroller.dispatchEvent(new Event('pullup'));
+    await app.advance(1000);
+    expect(app.text('.pull-foot', 'purchaseHistory')).toBe('');
+    scroller.dispatchEvent(new Event('pullup'));
+    await app.advance(1000);
+    expect(app.text('.pull-foot', 'purchaseHistory')).toBe('没有更多数据了');
+    expect(asked(app)).toEqual([
+      [undefined, '1'],
+      [undefined, '2'],
+      [undefined, '2'],
+    ]);
+    // The control takes no further pull-up until a tab tap clears it.
+    scroller.dispatchEvent(new Event('pullup'));
+    await app.advance(1000);
+    expect(asked(app)).toHaveLength(3);
+    await app.tap('[data-tab="all"]', 'purchaseHistory');
+    expect(app.text('.pull-foot', 'purchaseHistory')).toBe('');
+    expect(win.qa('[data-list="all"] .ph-row')).toHaveLength(4);
+  });
+
+  it('a refused or failed load appends nothing and closes its waiting indicator', async () => {
+    for (const reply of [{ status: 0, msg: 'x' }, { fail: 'timeout' }]) {
+      const { app, win } = await open(reply);
+      expect([win.qa('.ph-row').length, app.platform.dialogs.waitingOpen, app.messages()]).toEqual([0, 0, []]);
+    }
+  });
+
+  it('a pull-down on "收入" reloads the screen 1000 ms later, back on all records from page 1', async () => {
+    const { app, win } = await open();
+    await app.tap('[data-tab="in"]', 'purchaseHistory');
+    win.q('.ph-scroll')!.dispatchEvent(new Event('pulldown'));
+    await app.advance(1000);
+    const w = app.win('purchaseHistory');
+    expect(asked(app).at(-1)).toEqual([undefined, '1']);
+    expect(w.qa('.ph-tab.active').map((t) => t.textContent)).toEqual(['所有记录']);
+    expect(w.qa('.ph-row')).toHaveLength(2);
+  });
+});
