@@ -133,6 +133,20 @@ export function win(page: Page, id: string): Locator {
   return page.locator(`section.win[data-win-id="${id}"]`);
 }
 
+/**
+ * Taps once no blocking request holds the windows the element stands in
+ * (they carry data-busy meanwhile, and drop taps as a phone's would).
+ */
+export async function tapWhenFree(target: Locator, timeout = 15000): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout });
+  const until = Date.now() + timeout;
+  while (await target.evaluate((el) => !!el.closest('section.win[data-busy]'))) {
+    if (Date.now() > until) throw new Error('the window stayed busy');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await target.tap();
+}
+
 /** The id of the window shown at a point of the screen (the middle by default): the one a user sees there. */
 export function windowAt(page: Page, x = 195, y = 400): Promise<string | null> {
   return page.evaluate(

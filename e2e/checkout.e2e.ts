@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { tapWhenFree, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 const BOTTLE = 'Tessaro 真空断熱ステンレスボトル 480ml ミストグレー';
@@ -96,8 +96,14 @@ describe('the mall checkout', () => {
     expect(paidNow.filter((sn) => !paidBefore.includes(sn))).toHaveLength(1);
 
     // "查看订单" shows the paid list.
-    await win(page, 'payok').getByText('查看订单', { exact: true }).tap();
-    await expect.poll(() => page.locator('section.win[data-win-id="myDaigou"]').count()).toBe(1);
+    // The screen's recommended goods load by blocking requests, which drop taps: tap again until it opens.
+    const lists = page.locator('section.win[data-win-id="myDaigou"]');
+    await expect
+      .poll(async () => {
+        if (!(await lists.count())) await tapWhenFree(win(page, 'payok').getByText('查看订单', { exact: true }));
+        return lists.count();
+      })
+      .toBe(1);
   });
 
   it('keeps the order unpaid when the Alipay sheet is abandoned, and pays the next one', async () => {

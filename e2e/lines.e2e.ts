@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { tapWhenFree, useApp, win, windowAt } from './helpers';
 import { parcelsOf } from '../server/handlers/parcels';
 import type { State } from '../server/state';
 
@@ -54,7 +54,7 @@ describe('the own lines', () => {
     await sea.locator('.line-in-name').fill('婴儿 奶粉');
     await sea.locator('.line-in-num').fill('2');
     await sea.locator('.line-in-price').fill('3000');
-    await sea.locator('.line-add').tap();
+    await tapWhenFree(sea.locator('.line-add'));
     // 6000 円 × 11.2% × 0.0481 = 32.32 of tax.
     await expect.poll(() => sea.locator('.line-tax').textContent()).toBe('32.32');
     await expect.poll(() => sea.locator('.line-total').textContent()).toBe('148.32');

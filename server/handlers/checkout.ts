@@ -9,7 +9,6 @@
 import { getdiscount, SUCCESS_PICTURE, testaddorders } from '../../src/purchase/checkout-api';
 import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import { action } from '../../src/shell/service';
-import { usercoupon } from '../../src/wallet/coupon';
 import type { Ctx, ParsedFields, Router } from '../router';
 import { nowSeconds, type Coupon, type PurchaseOrder, type State } from '../state';
 
@@ -119,31 +118,6 @@ function usable(state: State, uid: string, scopes: string[], now: number): Coupo
 
 export function register(router: Router): void {
   router.handle(getdiscount, () => ({ status: 1, msg: '', discount: DISCOUNT }));
-
-  router.handle(usercoupon, (ctx) => {
-    const user = ctx.user();
-    if (!user) return ctx.refuse('请先登录');
-    if (ctx.text('type') !== '1') return ctx.refuse('参数错误');
-    const scopes = ctx
-      .text('trans')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => /^[0-7]$/.test(s));
-    if (!scopes.length) return ctx.refuse('参数错误');
-    const coupon = usable(ctx.state, user.uid, scopes, nowSeconds()).map((c) => ({
-      cid: c.cid ?? c.id,
-      sn: c.sn ?? c.cid ?? c.id,
-      money: c.money,
-      unitfreight: c.unitfreight ?? '0',
-      full: c.full,
-      trans: c.trans,
-      title: c.title,
-      stime: c.stime,
-      etime: c.etime,
-      endtime: c.endtime ?? c.etime,
-    }));
-    return { status: 1, msg: '', coupon };
-  });
 
   router.handle(testaddorders, (ctx) => {
     const user = ctx.user();

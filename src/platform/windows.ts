@@ -62,6 +62,8 @@ export class Thread {
   constructor(
     private defer: (fn: () => void) => void,
     private onError: (e: unknown) => void,
+    /** Told when the thread becomes held or free. */
+    private onHeld: (held: boolean) => void = () => undefined,
   ) {}
 
   get held(): boolean {
@@ -80,11 +82,11 @@ export class Thread {
   }
 
   hold(): void {
-    this.holds++;
+    if (this.holds++ === 0 && !this.closed) this.onHeld(true);
   }
 
   release(): void {
-    if (this.holds > 0) this.holds--;
+    if (this.holds > 0 && --this.holds === 0 && !this.closed) this.onHeld(false);
     this.pump();
   }
 
@@ -170,7 +172,15 @@ export class Win {
   }
 
   private newThread(): Thread {
-    return new Thread(this.wm.platform.defer, (e) => this.wm.reportError(this, e));
+    // While a blocking call holds the window its root carries data-busy (taps are dropped then).
+    return new Thread(
+      this.wm.platform.defer,
+      (e) => this.wm.reportError(this, e),
+      (held) => {
+        if (held) this.root.dataset.busy = '';
+        else delete this.root.dataset.busy;
+      },
+    );
   }
 
   // ----- visibility and hierarchy -----
@@ -241,6 +251,7 @@ export class Win {
     this.listeners.clear();
     this.backAction = null;
     this.thread.close();
+    delete this.root.dataset.busy;
     this.thread = this.newThread();
   }
 

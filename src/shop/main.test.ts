@@ -127,7 +127,8 @@ describe('banner and control targets', () => {
   ])('banner %s opens %s with the waiting indicator', async (n, id) => {
     const { app } = await home({ replies: { [BANNERS]: { status: 1, list: [Number(n)] } } });
     await app.tap(`.banner-item:not(.loop-copy)[data-n="${n}"]`, 'main');
-    expect(app.wm.opens.at(-1)).toMatchObject({ id, animation: 'pop-in', waiting: '正在加载...' });
+    // Only what the home tab opened: a banner page may open the sign-in screen by itself.
+    expect(app.wm.opens.filter((o) => o.by === 'main').at(-1)).toMatchObject({ id, animation: 'pop-in', waiting: '正在加载...' });
   });
 
   it('opens the copies like banners 7 and 6, nothing for 9, and the gift cards only when signed in', async () => {
@@ -136,7 +137,7 @@ describe('banner and control targets', () => {
     await app.tap('.banner-item.loop-copy[data-n="6"]', 'main');
     await app.tap('.banner-item[data-n="9"]', 'main');
     await app.tap('.banner-item[data-n="2"]', 'main');
-    expect(app.wm.opens.slice(1).map((o) => o.id)).toEqual(['bannert', 'bannerquan', 'login']);
+    expect(app.wm.opens.slice(1).filter((o) => o.by === 'main').map((o) => o.id)).toEqual(['bannert', 'bannerquan', 'login']);
   });
 
   it('gates the personal tiles behind sign-in', async () => {

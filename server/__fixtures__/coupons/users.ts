@@ -1,0 +1,2 @@
+// The user table.
+export { seed } from '../../handlers/users';
