@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { swipe, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 
@@ -34,6 +34,10 @@ describe('purchase-order lists', () => {
     await expect.poll(() => unpaid.count()).toBe(2);
     expect(await unpaid.first().locator('.ol-shop').textContent()).toBe('严选直邮');
     expect(await unpaid.first().locator('.ol-state').textContent()).toBe('待付款');
+    // Two cards leave the list too short to scroll: a drag upwards pages all the same.
+    await swipe(page, { x: 200, y: 700 }, { x: 200, y: 450 });
+    await expect.poll(() => unpaid.count(), { timeout: 5000 }).toBe(4);
+    expect((await app.journal('newmyorders')).map((e) => (e.fields as { page?: string }).page)).toEqual(['1', '2']);
 
     // The details open under the arrow.
     const mall = unpaid.filter({ hasText: 'DG2024061500101' });

@@ -92,6 +92,12 @@ describe('the wallet', () => {
     const screen = win(page, 'purchaseHistory');
     const rows = (tab: string) => screen.locator(`[data-list="${tab}"] .ph-row`);
     await expect.poll(() => rows('all').count()).toBe(10);
+    // The ten rows do not fill the phone: an upward drag at their end brings the next page.
+    const scroll = screen.locator('.ph-scroll');
+    const at = (y: number) => [{ identifier: 1, clientX: 195, clientY: y }];
+    await scroll.dispatchEvent('touchstart', { touches: at(600), changedTouches: at(600) });
+    await scroll.dispatchEvent('touchend', { touches: [], changedTouches: at(500) });
+    await expect.poll(() => rows('all').count()).toBe(13);
 
     await screen.getByText('支出', { exact: true }).tap();
     await expect.poll(() => rows('out').count()).toBe(8);
@@ -101,8 +107,11 @@ describe('the wallet', () => {
     await screen.getByText('收入', { exact: true }).tap();
     await expect.poll(() => rows('in').count()).toBe(5);
     expect((await rows('in').locator('.ph-money').allTextContents()).every((m) => m.startsWith('+'))).toBe(true);
-    const asked = (await app.journal('record')).map((e) => (e.fields as { type?: string }).type ?? '');
-    expect(asked).toEqual(['', '1', '2']);
+    const asked = (await app.journal('record')).map((e) => {
+      const f = e.fields as { type?: string; page?: string };
+      return `${f.type ?? ''}/${f.page}`;
+    });
+    expect(asked).toEqual(['/1', '/2', '1/1', '2/1']);
     expect(app.errors).toEqual([]);
   });
 });

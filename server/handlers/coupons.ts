@@ -87,10 +87,7 @@ function list(ctx: Ctx) {
 }
 
 export function register(router: Router): void {
-  // The checkout's stand-in may have registered a usable-only list before this module.
-  if (!router.routes().some((r) => r.address === usercoupon.address && r.method === usercoupon.method)) {
-    router.handle(usercoupon, list);
-  }
+  router.handle(usercoupon, list);
 
   router.handle(couponactivate, (ctx) => {
     const user = ctx.user();

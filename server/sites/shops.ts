@@ -160,11 +160,13 @@ export function register(app: FastifyInstance): void {
   }
 
   app.get('/shops/www.amazon.co.jp/s', (req, rep) => {
-    const kw = String((req.query as Record<string, unknown>).k ?? '');
+    const query = req.query as Record<string, unknown>;
+    const kw = String(query['field-keywords'] ?? query.k ?? '');
     return html(rep, listPage(1, `「${kw}」の検索結果`, matching(1, kw), kw));
   });
   app.get('/shops/www.rakuten.co.jp/search/*', (req, rep) => {
-    const rest = (req.params as Record<string, string>)['*'] ?? '';
+    // The mall search carries the keyword in its path: search/mall/<keyword>/.
+    const rest = ((req.params as Record<string, string>)['*'] ?? '').replace(/^mall\//, '');
     const q = String((req.query as Record<string, unknown>).q ?? '');
     let kw = q;
     if (!kw) {

@@ -506,10 +506,23 @@ export interface SectionTabs {
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+const scrolling = new WeakMap<Element, ReturnType<Win['setTimeout']>>();
+
+/** Scrolls `el` to `y`, eased in and out over `ms` (a new scroll of the same element replaces a running one). */
+export function scrollEased(win: Win, el: Element, y: number, ms = 500): void {
+  win.clearTimeout(scrolling.get(el));
+  const from = el.scrollTop;
+  const t0 = win.platform.clock.now();
+  const frame = () => {
+    const t = ms > 0 ? Math.min(1, (win.platform.clock.now() - t0) / ms) : 1;
+    el.scrollTop = from + (y - from) * easeInOut(t);
+    if (t < 1) scrolling.set(el, win.setTimeout(frame, 16));
+  };
+  frame();
+}
 
 export function sectionTabs(win: Win, opts: SectionTabsOptions): SectionTabs {
   let current = 0;
-  let anim: ReturnType<Win['setTimeout']> | undefined;
   const ms = opts.ms ?? 500;
   const scroller = () => win.q(opts.scroller);
 
@@ -524,16 +537,7 @@ export function sectionTabs(win: Win, opts: SectionTabsOptions): SectionTabs {
 
   const scrollTo = (y: number) => {
     const s = scroller();
-    if (!s) return;
-    win.clearTimeout(anim);
-    const from = s.scrollTop;
-    const t0 = win.platform.clock.now();
-    const frame = () => {
-      const t = Math.min(1, (win.platform.clock.now() - t0) / ms);
-      s.scrollTop = from + (y - from) * easeInOut(t);
-      if (t < 1) anim = win.setTimeout(frame, 16);
-    };
-    frame();
+    if (s) scrollEased(win, s, y, ms);
   };
 
   return {

@@ -229,8 +229,10 @@ export class Win {
     s.position = 'absolute';
     s.left = '0';
     s.right = '0';
-    s.top = layout.top !== undefined ? `${layout.top}px` : layout.height !== undefined && layout.bottom !== undefined ? '' : '0';
-    s.bottom = layout.bottom !== undefined ? `${layout.bottom}px` : layout.height !== undefined ? '' : '0';
+    // The stylesheet pins a window to all four edges: an edge not given is let go when a height is.
+    const edge = (v: number | undefined) => (v !== undefined ? `${v}px` : layout.height !== undefined ? 'auto' : '0');
+    s.top = edge(layout.top);
+    s.bottom = edge(layout.bottom);
     s.height = layout.height !== undefined ? `${layout.height}px` : '';
     child.root.classList.add('win-child');
     moveToEnd(this.root, child.root);

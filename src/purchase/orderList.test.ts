@@ -78,6 +78,35 @@ describe('an order list', () => {
     expect(sent().map((f) => f.page)).toEqual(['1', '2', '3', '3']);
   });
 
+  it('takes a drag upwards or a wheel turn on a list too short to scroll as the pull-up', async () => {
+    const { app } = await openList('notPayOrder', { [LIST]: pages([mall(1), mall(2)], [mall(3)], [mall(4)]) });
+    const scroller = app.win('notPayOrder').q('.ol-scroll') as HTMLElement;
+    const touch = (type: string, y: number) => {
+      const ev = new Event(type, { bubbles: true });
+      Object.defineProperty(ev, type === 'touchstart' ? 'touches' : 'changedTouches', { value: [{ clientY: y }] });
+      scroller.dispatchEvent(ev);
+    };
+    const wait = async () => {
+      await app.settle();
+      await app.advance(1000);
+      await app.settle();
+    };
+    // A short drag, or one downwards, is no pull-up.
+    touch('touchstart', 500);
+    touch('touchend', 480);
+    await wait();
+    expect(cards(app, 'notPayOrder')).toEqual(['1', '2']);
+
+    touch('touchstart', 500);
+    touch('touchend', 400);
+    await wait();
+    expect(cards(app, 'notPayOrder')).toEqual(['1', '2', '3']);
+
+    scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 60, bubbles: true }));
+    await wait();
+    expect(cards(app, 'notPayOrder')).toEqual(['1', '2', '3', '4']);
+  });
+
   it('adds no cards on a refusal or a failure, and reloads from page 1 on pull-down and on show {sx1: 1}', async () => {
     const { app } = await openList('storagedOrder', { [LIST]: { status: 0, content: { data: [mall(1)] } } });
     expect(cards(app, 'storagedOrder')).toEqual([]);

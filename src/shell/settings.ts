@@ -20,6 +20,8 @@ export interface Settings {
   amazonSearch: string;
   rakutenSearch: string;
   surugayaSearch: string;
+  /** The Amazon Japan goods search of the direct-mail page's brand tag (the word is appended). */
+  amazonGoodsSearch: string;
   /** The goods-information service used by the recommended-line panel. */
   goodsInfoBase: string;
   goodsInfoKey: string;
@@ -61,8 +63,9 @@ export function defaultSettings(base: string): Settings {
     surugayaHome: `${b}/shops/www.suruga-ya.jp/`,
     amazonAddressForm: `${b}/shops/www.amazon.co.jp/a/addresses/add`,
     amazonGiftRedeem: `${b}/shops/www.amazon.co.jp/gc/redeem`,
-    amazonSearch: `${b}/shops/www.amazon.co.jp/s?k=`,
-    rakutenSearch: `${b}/shops/www.rakuten.co.jp/search/`,
+    amazonSearch: `${b}/shops/www.amazon.co.jp/s?field-keywords=`,
+    rakutenSearch: `${b}/shops/www.rakuten.co.jp/search/mall/`,
+    amazonGoodsSearch: `${b}/shops/www.amazon.co.jp/s?i=aps&field-keywords=`,
     surugayaSearch: `${b}/shops/www.suruga-ya.jp/search?search_word=`,
     goodsInfoBase: `${b}/goodsinfo`,
     goodsInfoKey: 'demo-key',

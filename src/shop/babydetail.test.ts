@@ -199,7 +199,7 @@ describe('the direct-mail goods page', () => {
     });
     await app.back();
     await app.tap('.gd-brand', 'babydetail');
-    expect(lastOpen(app, 'letian')?.extras).toEqual({ goodsUrl: 'https://service.test/shops/www.rakuten.co.jp/search/A&B 品牌' });
+    expect(lastOpen(app, 'letian')?.extras).toEqual({ goodsUrl: 'https://service.test/shops/www.rakuten.co.jp/search/mall/A&B 品牌' });
   });
 
   it('hands the share sheet the goods, and reloads on show {sx: 1}', async () => {

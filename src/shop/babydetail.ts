@@ -202,7 +202,7 @@ export default definePage({
       win.open(id, { animation: 'pop-in', waiting: '正在加载...', extras: { goodsUrl: shopHome(id), goodslist: 'goodslist' } });
     });
     win.tap('.gd-brand', () => {
-      const amazon = (settings as { amazonGoodsSearch?: string }).amazonGoodsSearch ?? settings.amazonSearch;
+      const amazon = settings.amazonGoodsSearch;
       const searches = brandSearches(shown(goods?.from), shown(goods?.brand), {
         amazon,
         letian: settings.rakutenSearch,

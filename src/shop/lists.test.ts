@@ -56,7 +56,7 @@ describe('favourites', () => {
       ['amazon', { goodsUrl: favs[1].goodsurl, goodslist: 'goodslist' }],
       ['babydetail', { ids: '31' }],
     ]);
-    expect(app.wm.opens.at(-1)).toMatchObject({ animation: 'pop-in', waiting: '正在加载...' });
+    for (const o of app.wm.opens.slice(1)) expect(o).toMatchObject({ animation: 'pop-in', waiting: '正在加载...' });
   });
 
   it('deletes a row only when the service agrees, toasting its message either way', async () => {

@@ -37,7 +37,7 @@ export function openGoods(win: Win, goods: { site?: unknown; aid?: unknown; url?
   const url = safeUrl(goods.url);
   const id = url ? shopWindowOf(url) : null;
   if (!url || !id) return;
-  win.open(id, { animation: 'pop-in', waiting: true, extras: { goodsUrl: url, goodslist: 'goodslist' } });
+  win.open(id, { animation: 'pop-in', waiting: '正在加载...', extras: { goodsUrl: url, goodslist: 'goodslist' } });
 }
 
 /** The screen's frame: header, the list, "推荐商品" and its grid, in one scrolling area. */

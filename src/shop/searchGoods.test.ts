@@ -28,7 +28,7 @@ describe('shop search', () => {
   ])('%s opens %s at its search page with the keyword as typed', async (shangc, id, url) => {
     const { app } = await open(shangc);
     await send(app, 'A&B#1');
-    expect(app.wm.opens.at(-1)).toMatchObject({ id, animation: 'pop-in', waiting: true, extras: { goodsUrl: url() } });
+    expect(app.wm.opens.at(-1)).toMatchObject({ id, animation: 'pop-in', waiting: '正在加载...', extras: { goodsUrl: url() } });
     // The search screen stays beneath the shop window.
     expect(app.isOpen('searchGoods')).toBe(true);
   });

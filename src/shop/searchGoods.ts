@@ -15,6 +15,8 @@ const HOT: string[][] = [
   ['花王XL50', 'SANA豆乳', 'S明治'],
   ['保温杯', '卡乐比'],
 ];
+const trashIcon = html`<svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5"/></svg>`;
+
 /** The fixed tail of the Rakuten search address, after the keyword. */
 const RAKUTEN_TAIL = '/?f=1&grp=product';
 
@@ -44,7 +46,7 @@ export default definePage({
       <button type="button" class="s-btn">取消</button>
     </header>
     <div class="search-body">
-      <div class="search-head"><span>最近搜索</span><button type="button" class="recent" aria-label="清除最近搜索"></button></div>
+      <div class="search-head"><span>最近搜索</span><button type="button" class="recent" aria-label="清除最近搜索">${trashIcon}</button></div>
       <div class="recentcontent search-words"></div>
       <div class="search-head"><span>热门搜索</span></div>
       <div class="recentcontent1">
@@ -72,7 +74,7 @@ export default definePage({
     const zhuye = (keyword: string) => {
       const t = searchTarget(win.extras.shangc, keyword);
       if (!t) return;
-      win.open(t.window, { animation: 'pop-in', waiting: true, extras: { goodsUrl: t.goodsUrl } });
+      win.open(t.window, { animation: 'pop-in', waiting: '正在加载...', extras: { goodsUrl: t.goodsUrl } });
     };
 
     win.on(input, 'input', setButton);

@@ -81,6 +81,24 @@ export function pullUp(win: Win, scroller: HTMLElement, onLoad: (done: (ended: b
     if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 40) trigger();
   });
   win.on(scroller, 'pullup', trigger);
+  // At the end of the list (always, for a list too short to scroll) an upward drag or a wheel turn is the pull-up.
+  const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  let dragFrom = -1;
+  scroller.addEventListener(
+    'touchstart',
+    (e) => {
+      dragFrom = atEnd() && e.touches.length ? e.touches[0].clientY : -1;
+    },
+    { passive: true },
+  );
+  win.on(scroller, 'touchend', (_el, ev) => {
+    const t = (ev as TouchEvent).changedTouches?.[0];
+    if (dragFrom >= 0 && t && dragFrom - t.clientY >= 40) trigger();
+    dragFrom = -1;
+  });
+  win.on(scroller, 'wheel', (_el, ev) => {
+    if ((ev as WheelEvent).deltaY > 0 && atEnd()) trigger();
+  });
   return {
     reset() {
       ended = false;

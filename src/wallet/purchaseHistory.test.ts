@@ -63,6 +63,29 @@ describe('money records', () => {
     expect(win.qa('[data-list="all"] .ph-row')).toHaveLength(4);
   });
 
+  it('a list too short to scroll asks for its next page on an upward drag, not on a downward one', async () => {
+    const { app, win } = await open();
+    const scroller = win.q('.ph-scroll')!;
+    const touch = (type: string, y: number) => {
+      const e = new Event(type);
+      Object.defineProperty(e, type === 'touchend' ? 'changedTouches' : 'touches', { value: [{ clientX: 100, clientY: y }] });
+      scroller.dispatchEvent(e);
+    };
+    touch('touchstart', 400);
+    touch('touchend', 450);
+    await app.settle();
+    await app.advance(1000);
+    expect(asked(app)).toHaveLength(1);
+    touch('touchstart', 400);
+    touch('touchend', 330);
+    await app.settle();
+    await app.advance(1000);
+    expect(asked(app)).toEqual([
+      [undefined, '1'],
+      [undefined, '2'],
+    ]);
+  });
+
   it('a refused or failed load appends nothing and closes its waiting indicator', async () => {
     for (const reply of [{ status: 0, msg: 'x' }, { fail: 'timeout' }]) {
       const { app, win } = await open(reply);

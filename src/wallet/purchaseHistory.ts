@@ -85,6 +85,7 @@ export default definePage({
       }, PULL_MS),
     );
 
+
     win.tap('.ph-tab', (el) => {
       const tab = tabs.find((t) => t.key === el.dataset.tab);
       if (!tab) return;

@@ -28,7 +28,9 @@ export interface RechargeFigures {
 
 /**
  * The fee (1 %) and the total of a recharge amount as typed, 0 when empty:
- * exact decimals in their shortest form (100 → 1 and 101; 19.99 → 0.1999 and 20.1899).
+ * exact decimals in their shortest form (100 → 1 and 101; 19.99 → 0.1999 and
+ * 20.1899). Money is never shown or sent with binary-float noise such as
+ * 20.189899999999998.
  */
 export function rechargeFigures(amount: string): RechargeFigures {
   const a = toDec(amount) ? amount.trim() : '0';

@@ -14,7 +14,7 @@ import { getyzJpyToCny, uidOf } from '../../shell/public';
 import { isDone, request, type FieldValue } from '../../shell/service';
 import { slideSheet, type SlideSheet } from '../../ui/slideSheet';
 import { usercoupon, type CouponRecord } from '../../wallet/coupon';
-import { leaveLine, lineFigures, sectionTabs } from '../lineScreen';
+import { leaveLine, lineFigures, scrollEased, sectionTabs } from '../lineScreen';
 import { getyftocoupon, goodsyzfare, topkgbilllist } from '../postal-api';
 import { addressComplete, addressHint, addressOfDetail, addressOfRecord, orderFields, textsCheck, type PostalAddress } from './order';
 import {
@@ -203,7 +203,7 @@ export default definePage({
     const scrollToServices = () => {
       const c = win.q('.yz-content');
       const block = win.q('.yz-services');
-      if (c && block) c.scrollTop = block.offsetTop - c.offsetTop;
+      if (c && block) scrollEased(win, c, block.offsetTop - c.offsetTop, 500);
     };
 
     // ----- controls -----
@@ -292,7 +292,8 @@ export default definePage({
         keepReceipt,
         fasten,
         takeOut,
-        takeOutNumbers: value('.yz-numbers'),
+        // The number field stands in the take-out sheet, outside the page body.
+        takeOutNumbers: takeOutPanel.sheet.content.querySelector<HTMLInputElement>('.yz-numbers')?.value ?? '',
         couponSn: s(chosenCoupon()?.sn),
         insuranceOn: insOn,
         insurance: insCny,

@@ -272,6 +272,35 @@ describe('postal order: submission and payment', () => {
     expect(app.isOpen(W)).toBe(false);
   });
 
+  it('the take-out sheet: named parcels send their numbers; back to "随机取出商品" the text left in the field is not sent', async () => {
+    const app = await postal();
+    await fillTexts(app);
+    const numbers = () => sheetEl(app, 'takeout', '.yz-numbers') as HTMLInputElement;
+    await app.tap('.yz-open[data-sheet="takeout"]', W);
+    expect(numbers().disabled).toBe(true);
+    await app.tap(sheetEl(app, 'takeout', '[data-option="1"]'));
+    expect(numbers().disabled).toBe(false);
+    numbers().value = 'JP2 JP3';
+    await app.tap(sheetEl(app, 'takeout', '.yz-sheet-ok'));
+    expect(t(app, '.yz-takeout')).toBe('取出指定包裹');
+    app.platform.dialogs.answers.push('确定');
+    await app.tap('.yz-pay', W);
+    expect(sent(app, SUBMIT)[0].fields).toMatchObject({ overload: '1', assignpack: 'JP2 JP3' });
+
+    const again = await postal();
+    await fillTexts(again);
+    await again.tap('.yz-open[data-sheet="takeout"]', W);
+    await again.tap(sheetEl(again, 'takeout', '[data-option="1"]'));
+    (sheetEl(again, 'takeout', '.yz-numbers') as HTMLInputElement).value = 'JP2';
+    await again.tap(sheetEl(again, 'takeout', '[data-option="0"]'));
+    expect((sheetEl(again, 'takeout', '.yz-numbers') as HTMLInputElement).disabled).toBe(true);
+    await again.tap(sheetEl(again, 'takeout', '.yz-sheet-ok'));
+    expect(t(again, '.yz-takeout')).toBe('随机取出商品');
+    again.platform.dialogs.answers.push('确定');
+    await again.tap('.yz-pay', W);
+    expect(sent(again, SUBMIT)[0].fields).toMatchObject({ overload: '0', assignpack: '' });
+  });
+
   it('"取消" sends nothing; a refused balance order alerts its msg and leaves', async () => {
     const app = await postal({}, { [SUBMIT]: { status: 0, msg: '余额不足' } });
     await fillTexts(app);

@@ -45,7 +45,9 @@ const LINE_KEYS = [
   'box_feery',
 ] as const satisfies ReadonlyArray<keyof GoodsLine>;
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
+/** A value as text; a record, or a number that is none (NaN from a caller's conversion of a missing fee), is empty. */
+export const text = (v: unknown): string =>
+  v === undefined || v === null || typeof v === 'object' || (typeof v === 'number' && !Number.isFinite(v)) ? '' : String(v);
 
 /** A list as it came; a single value is a list of one. */
 function listOf(v: unknown): unknown[] {
@@ -69,6 +71,7 @@ export function readInput(extras: Record<string, unknown>): CheckoutInput {
     lines,
     freight: single(extras.freight),
     shuiefee: single(extras.shuiefee),
-    gidarr: listOf(extras.gidarr).map(text),
+    // A caller without a catalogue id hands on an empty entry: that is no id.
+    gidarr: listOf(extras.gidarr).map(text).filter((g) => g.trim() !== ''),
   };
 }

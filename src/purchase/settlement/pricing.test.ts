@@ -38,6 +38,12 @@ describe('the checkout input', () => {
     expect(input.lines[1]).toMatchObject({ count: '1', dgprice: '20', ids: '' });
     expect(input).toMatchObject({ freight: '48.00', shuiefee: '2.73', gidarr: ['5001', '5002'] });
   });
+
+  it('reads a fee that a caller turned into NaN and a missing catalogue id as absent', () => {
+    const input = readInput({ count: [1], comefrom: [1], rmbbox_fee: [Number(undefined)], rmbmfreight: [Number('12.5')], gidarr: [undefined] });
+    expect(input.lines[0]).toMatchObject({ rmbbox_fee: '', rmbmfreight: '12.5' });
+    expect(input.gidarr).toEqual([]);
+  });
 });
 
 describe('fees and the line display', () => {

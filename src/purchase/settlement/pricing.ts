@@ -155,6 +155,8 @@ export function sum(s: SumInput): Sum {
     toPay: s.alipay ? alipayAmount(due) : due,
     fee: surcharge(due),
     feeShown: s.alipay,
+    // Struck only when there is an Amazon freight to waive: with the others' freight alone the
+    // figure beside it would repeat the same amount, still charged.
     freightWaived: waived && cmp(s.fees.amazonFreight, 0) > 0,
   };
 }
