@@ -106,3 +106,27 @@ export function cartKey(uid: string | undefined, uuid: string | undefined): stri
   if (uuid) return `device:${uuid}`;
   return null;
 }
+
+/** A request or record value as a text: texts and numbers as they are, anything else empty. */
+export const fieldText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Local date and time as the service writes it: 2026-12-26 09:07:03. */
+export function dateText(t: number): string {
+  const d = new Date(t * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** An order number: prefix, the day, and a five-digit sequence counted from `base`. */
+export function orderNumber(prefix: string, base: number, seq: number, now: number): string {
+  const d = new Date(now * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${prefix}${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${String(base + seq).padStart(5, '0')}`;
+}
+
+/** The next purchase-order id, above every id in use. */
+export function nextOrderId(state: State): string {
+  let max = 9500;
+  for (const o of state.orders) max = Math.max(max, Number(o.id) || 0);
+  return String(max + 1);
+}

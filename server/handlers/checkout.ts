@@ -10,7 +10,7 @@ import { getdiscount, SUCCESS_PICTURE, testaddorders } from '../../src/purchase/
 import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import { action } from '../../src/shell/service';
 import type { Ctx, ParsedFields, Router } from '../router';
-import { nowSeconds, type Coupon, type PurchaseOrder, type State } from '../state';
+import { dateText, fieldText, nextOrderId, nowSeconds, orderNumber, type Coupon, type PurchaseOrder, type State } from '../state';
 
 /** The factor on the goods total of Amazon Japan goods. */
 export const DISCOUNT = '0.95';
@@ -33,25 +33,11 @@ const GROUPS = [
 
 const RECEIVER = ['consignee', 'mobile', 'card', 'country', 'province', 'city', 'address'] as const;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = fieldText;
 
-function dateText(t: number): string {
-  const d = new Date(t * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function orderNumber(state: State, now: number): string {
-  const d = new Date(now * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
+function nextNumber(state: State, now: number): string {
   state.mallOrderSeq = (state.mallOrderSeq ?? 0) + 1;
-  return `DG${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${String(700 + state.mallOrderSeq).padStart(5, '0')}`;
-}
-
-function nextId(state: State): string {
-  let max = 9500;
-  for (const o of state.orders) max = Math.max(max, Number(o.id) || 0);
-  return String(max + 1);
+  return orderNumber('DG', 700, state.mallOrderSeq, now);
 }
 
 /** A list field that qs may have kept as a record with numeric keys. */
@@ -187,12 +173,12 @@ export function register(router: Router): void {
       mfreight = cmp(rest, 0) > 0 ? rest : '0';
     }
 
-    const sn = orderNumber(ctx.state, now);
+    const sn = nextNumber(ctx.state, now);
     const order: PurchaseOrder = {
       oid: sn,
       uid: user.uid,
       state: code === 'balance' ? 'paid' : 'unpaid',
-      id: nextId(ctx.state),
+      id: nextOrderId(ctx.state),
       order_sn: sn,
       shop: shop[2],
       addtime: now,

@@ -8,7 +8,7 @@
 import { couponactivate } from '../../src/wallet/coupons-api';
 import { usercoupon } from '../../src/wallet/coupon';
 import type { Ctx, Router } from '../router';
-import { nowSeconds, type Coupon, type State } from '../state';
+import { fieldText, nowSeconds, type Coupon, type State } from '../state';
 
 /** A coupon handed out to be activated: once activated it is usable for a week past its date. */
 export interface PendingCoupon {
@@ -32,7 +32,7 @@ declare module '../state' {
 export const ACTIVATION_SPAN = 604800;
 const DAY = 86400;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = fieldText;
 const pendingOf = (state: State): PendingCoupon[] => (state.pendingCoupons ??= []);
 
 const endOf = (c: Coupon): number => Number(c.endtime ?? c.etime) || 0;

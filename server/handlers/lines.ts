@@ -18,7 +18,7 @@ import { bcsubmit, bcyzfare, nzxsubmit, oldgoodszxfare } from '../../src/lines/l
 import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import type { Reply } from '../../src/shell/service';
 import type { Ctx, ParsedFields, Router } from '../router';
-import { nowSeconds, type State } from '../state';
+import { fieldText, nowSeconds, type State } from '../state';
 import { parcelsOf, type SeaOrder, type Shipment, type StoredParcel } from './parcels';
 import { onAlipayPaid } from './payment';
 
@@ -49,7 +49,7 @@ declare module '../state' {
 
 export const lineOrders = (s: State) => (s.lineOrders ??= new Map());
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = fieldText;
 const amount = (v: unknown): string | null => {
   const t = text(v).trim();
   return t && isAmount(t) && cmp(t, '0') >= 0 ? t : null;

@@ -13,7 +13,7 @@ import { buildRow, shownUnit, totals } from '../../src/purchase/settlement_mail_
 import { cmp, fixed, mul, sub } from '../../src/shell/money';
 import type { DirectMailGoods } from '../../src/shop/goods-api';
 import type { Ctx, ParsedFields, Router } from '../router';
-import { nowSeconds, type PurchaseOrder, type State, type User } from '../state';
+import { dateText, fieldText, nextOrderId, nowSeconds, orderNumber, type PurchaseOrder, type State, type User } from '../state';
 import { mailGoods, mailGoodsReply } from './goods';
 import { onAlipayPaid } from './payment';
 
@@ -28,25 +28,11 @@ declare module '../state' {
   }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = fieldText;
 
-function dateText(t: number): string {
-  const d = new Date(t * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function orderNumber(state: State, now: number): string {
-  const d = new Date(now * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
+function nextNumber(state: State, now: number): string {
   state.mailOrderSeq = (state.mailOrderSeq ?? 0) + 1;
-  return `ZY${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${String(900 + state.mailOrderSeq).padStart(5, '0')}`;
-}
-
-function nextId(state: State): string {
-  let max = 9500;
-  for (const o of state.orders) max = Math.max(max, Number(o.id) || 0);
-  return String(max + 1);
+  return orderNumber('ZY', 900, state.mailOrderSeq, now);
 }
 
 const RECEIVER = ['consignee', 'tel', 'card', 'country', 'province', 'city', 'county', 'address', 'zip'] as const;
@@ -132,12 +118,12 @@ export function register(router: Router): void {
       return ctx.refuse('订单金额有误，请刷新后重试');
     }
     if (code === 'balance' && !take(user, priced.cny)) return ctx.refuse('账户余额不足');
-    const sn = orderNumber(ctx.state, now);
+    const sn = nextNumber(ctx.state, now);
     const order: PurchaseOrder = {
       oid: sn,
       uid: user.uid,
       state: 'unpaid',
-      id: nextId(ctx.state),
+      id: nextOrderId(ctx.state),
       order_sn: sn,
       shop: DIRECT_MAIL,
       addtime: now,

@@ -17,7 +17,7 @@ import { pkgnoforgoods, zxsubmits } from '../../src/lines/ownline-api';
 import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import type { Reply } from '../../src/shell/service';
 import type { ParsedFields, Router } from '../router';
-import { nowSeconds, type State } from '../state';
+import { fieldText, nowSeconds, type State } from '../state';
 import { lineOrders, SEA_PREPAID_GRAMS, SEA_RATE } from './lines';
 import { parcelsOf, type SeaOrder, type StoredParcel } from './parcels';
 
@@ -44,7 +44,7 @@ export const SERVICE_PRICE = '10';
 export const REFUSED_TEXT = '五式商品未入库代购订单暂不提供转运！';
 const SEARCH_LIMIT = 20;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = fieldText;
 const catalogueOf = (s: State) => (s.ownlineCatalogue ??= []);
 
 /** The recorded goods of a parcel, in the forecast's order. */

@@ -13,7 +13,7 @@ import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import { getyftocoupon, goodsyzfare, topkgbilllist } from '../../src/lines/postal-api';
 import { declaredRefused, insuranceCny, insuranceYen, needToPay, REINFORCEMENTS, WAYS, type Way } from '../../src/lines/yzEMS/quote';
 import type { Ctx, Router } from '../router';
-import { nowSeconds, type Coupon, type State } from '../state';
+import { fieldText, nowSeconds, type Coupon, type State } from '../state';
 import { onAlipayPaid } from './payment';
 import { parcelsOf, type Shipment, type StoredParcel } from './parcels';
 
@@ -25,7 +25,7 @@ declare module '../state' {
   }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = fieldText;
 
 /** Postage in CNY: a first step and each further step begun, by way. */
 const TARIFF: Record<Way['code'], { step: number; first: string; more: string }> = {
