@@ -101,6 +101,8 @@ describe('the tab "my", the address book and logout', () => {
     const my = win(page, 'my');
     await expect.poll(() => my.locator('.my-user.signed-out').isVisible()).toBe(true);
     expect(await my.locator('.my-user.signed-in').isVisible()).toBe(false);
+    // Signed out, no unread count is asked: the notice badge stays out of sight.
+    expect(await my.locator('.noticenum').isVisible()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('tessaro:shared:uid'))).toBeNull();
     expect(await win(page, 'cart').count()).toBe(0);
     expect(await win(page, 'main').count()).toBe(0);

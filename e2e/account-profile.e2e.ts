@@ -106,6 +106,9 @@ describe('profile, certification, notices and version check', () => {
     expect(await list.locator('.notice-title').first().textContent()).toBe('端午节期间仓库发货安排');
     await list.locator('.notice-back').tap();
     await expect.poll(() => win(page, 'advertisement').count()).toBe(0);
+    // The arrow reloaded the hub: the notices just shown count as read.
+    await expect.poll(() => system.locator('.nt-badge').isVisible()).toBe(false);
+    expect(await system.locator('.nt-text').textContent()).toBe('');
 
     await hub.locator('[data-kind="notification"]').tap();
     const logistics = win(page, 'logisticsnotice');

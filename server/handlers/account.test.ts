@@ -33,6 +33,23 @@ describe('account actions of the stand-in', () => {
     expect((await call('messageNum', { uid: '' })).status).toBe(0);
   });
 
+  it('counts a notice as read once its list has been shown to that user', async () => {
+    const before = await call('messageNum', { uid: '10001' });
+    expect([before.system.num, before.reminding.num, before.notification.num].every((n: number) => n > 0)).toBe(true);
+    // A guest's look at the system notices reads nothing for anybody.
+    await call('message', { uid: '', type: 1 });
+    expect((await call('messageNum', { uid: '10001' })).system.num).toBe(before.system.num);
+
+    await call('message', { uid: '10001', type: 1 });
+    await call('message', { uid: '10001', type: 2 });
+    await call('cartin.php?action=message&type=3', { uid: '10001', page: 1, pagesize: 10 });
+    const after = await call('messageNum', { uid: '10001' });
+    expect([after.count, after.system.num, after.reminding.num, after.notification.num]).toEqual([0, 0, 0, 0]);
+    // The latest notice of each kind is still shown beside the count.
+    expect(after.system.info).toEqual(before.system.info);
+    expect((await call('messageNum', { uid: '10002' })).system.num).toBe(before.system.num);
+  });
+
   it('keeps a book per user with one default', async () => {
     const mine = await book();
     expect(mine.map((a: { aid: string }) => a.aid)).toEqual(['501', '502', '503']);

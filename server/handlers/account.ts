@@ -29,6 +29,8 @@ export interface AccountData {
   certification: Map<string, number>;
   /** Ids of the notices each user has read. */
   noticesRead: Map<string, Set<number>>;
+  /** Ids of the logistics notices each user has read. */
+  logisticsRead: Map<string, Set<number>>;
 }
 
 const data = new WeakMap<State, AccountData>();
@@ -36,8 +38,17 @@ const data = new WeakMap<State, AccountData>();
 /** The account collections of a state (seeded on every reset). */
 export function accountOf(state: State): AccountData {
   let d = data.get(state);
-  if (!d) data.set(state, (d = { addresses: [], nextAid: 700, certification: new Map(), noticesRead: new Map() }));
+  if (!d) data.set(state, (d = { addresses: [], nextAid: 700, certification: new Map(), noticesRead: new Map(), logisticsRead: new Map() }));
   return d;
+}
+
+/** A notice counts as read once its list has been shown to the user. */
+export function markRead(state: State, kind: 'notices' | 'logistics', uid: string, ids: number[]): void {
+  const d = accountOf(state);
+  const byUser = kind === 'notices' ? d.noticesRead : d.logisticsRead;
+  let read = byUser.get(uid);
+  if (!read) byUser.set(uid, (read = new Set()));
+  for (const id of ids) read.add(id);
 }
 
 const FIELDS = ['consignee', 'country', 'province', 'city', 'county', 'address', 'tel', 'card', 'zip'] as const;
@@ -86,8 +97,9 @@ export function register(router: Router): void {
     const reminding = kind(ctx.state.notices.filter((n) => n.type === 2 && n.uid === user.uid));
     const logistics = (ctx.state.logisticsNotices ?? []).filter((n) => n.uid === user.uid);
     const latestLogistics = [...logistics].sort((a, b) => b.sendtime - a.sendtime)[0];
+    const logisticsRead = accountOf(ctx.state).logisticsRead.get(user.uid) ?? new Set<number>();
     const notification = {
-      num: logistics.length,
+      num: logistics.filter((n) => !logisticsRead.has(n.id)).length,
       info: latestLogistics ? { message: latestLogistics.message, sendtime: latestLogistics.sendtime } : null,
     };
     return { status: 1, count: system.num + reminding.num + notification.num, system, reminding, notification };
@@ -148,6 +160,7 @@ export function seed(state: State): void {
     ['10002', 0],
   ]);
   d.noticesRead = new Map();
+  d.logisticsRead = new Map();
   const base = { country: '中国' };
   d.addresses = [
     { aid: '501', uid: '10001', consignee: '张伟', tel: '13800138000', card: '310101198805123214', ...base, province: '上海市', city: '上海市', county: '浦东新区', address: '世纪大道 1188 号 12 楼', zip: '200120', def: 0 },

@@ -4,6 +4,7 @@
 
 import { logisticsNotices, news } from '../../src/account/notices-api';
 import type { Router } from '../router';
+import { markRead } from './account';
 import { nowSeconds, type State } from '../state';
 
 export interface NewsItem {
@@ -62,9 +63,11 @@ export function register(router: Router): void {
     const pg = paging(ctx.text('page'), ctx.text('pagesize'), 10);
     if (typeof pg === 'string') return ctx.refuse(pg);
     const mine = (ctx.state.logisticsNotices ?? []).filter((n) => n.uid === user.uid).sort((a, b) => b.sendtime - a.sendtime);
+    const page = mine.slice((pg.page - 1) * pg.size, pg.page * pg.size);
+    markRead(ctx.state, 'logistics', user.uid, page.map((n) => n.id));
     return {
       status: 1,
-      data: mine.slice((pg.page - 1) * pg.size, pg.page * pg.size).map(({ line, subject, message, sendtime }) => ({ line, subject, message, sendtime })),
+      data: page.map(({ line, subject, message, sendtime }) => ({ line, subject, message, sendtime })),
       msg: '',
     };
   });

@@ -3,6 +3,7 @@
 
 import { getjpy, getnumber1, message, staticsApi, userleast, yzhuilv } from '../../src/shell/api';
 import type { Router } from '../router';
+import { markRead } from './account';
 import { cartKey, nowSeconds, type Notice, type State } from '../state';
 
 export function register(router: Router): void {
@@ -60,6 +61,8 @@ export function register(router: Router): void {
       if (!user) return ctx.refuse('请先登录');
       list = ctx.state.notices.filter((n) => n.type === 2 && n.uid === user.uid);
     }
+    const user = ctx.user();
+    if (user) markRead(ctx.state, 'notices', user.uid, list.map((n) => n.id));
     return {
       status: 1,
       data: list

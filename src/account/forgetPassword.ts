@@ -69,6 +69,8 @@ export default definePage({
     win.tap('.fp-submit', async () => {
       if (sending) return;
       const tel = val('.fp-phone');
+      // Without a number the service cannot name the account: say so in the
+      // message line, as leaving the field does, rather than send it.
       if (blank(tel)) {
         line.textContent = '请输入正确手机号';
         return;

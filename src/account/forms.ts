@@ -55,7 +55,11 @@ export function registerCheck(f: { phone: string; email: string; password: strin
   ]);
 }
 
-/** The password change: the confirmation is what is sent. */
+/**
+ * The password change: the confirmation is what is sent. A missing phone number
+ * is refused here too, as the code button does: without it the service cannot
+ * tell whose password to change.
+ */
 export function changePasswordCheck(f: { password: string; confirm: string; phone: string }): string | null {
   return first([
     [blank(f.confirm), '请确认新密码'],

@@ -89,11 +89,11 @@ describe('personal data', () => {
   it('opens the row windows with pop-in and no indicator; the user name does nothing', async () => {
     const { app } = await open();
     for (const r of ['uname', 'tel', 'email', 'bind', 'grade']) await app.tap(`[data-row="${r}"]`, 'personalData');
-    expect(app.wm.opens.slice(1).map((o) => [o.id, o.animation, o.waiting, o.extras])).toEqual([
-      ['modifymodele', 'pop-in', undefined, {}],
-      ['modifyemail', 'pop-in', undefined, {}],
-      ['thirdParty', 'pop-in', undefined, {}],
-      ['linerating', 'pop-in', undefined, {}],
+    expect(app.wm.opens.slice(1).map((o) => [o.id, o.page, o.animation, o.waiting, o.extras])).toEqual([
+      ['modifymodele', 'modifymodle', 'pop-in', undefined, {}],
+      ['modifyemail', 'modifyemail', 'pop-in', undefined, {}],
+      ['thirdParty', 'thirdParty', 'pop-in', undefined, {}],
+      ['linerating', 'linerating', 'pop-in', undefined, {}],
     ]);
   });
 

@@ -16,12 +16,12 @@ import './profile.css';
 
 const AVATAR = { width: 120, height: 120, quality: 0.1 };
 
-/** Rows that open a window (pop-in, no waiting indicator, no extras). */
-const OPENS: Record<string, string> = {
-  tel: 'modifymodele',
-  email: 'modifyemail',
-  bind: 'thirdParty',
-  grade: 'linerating',
+/** Rows that open a window (pop-in, no waiting indicator, no extras); the phone change's page has a name of its own. */
+const OPENS: Record<string, { id: string; page?: string }> = {
+  tel: { id: 'modifymodele', page: 'modifymodle' },
+  email: { id: 'modifyemail' },
+  bind: { id: 'thirdParty' },
+  grade: { id: 'linerating' },
 };
 
 const row = (name: string, label: string, value: unknown, arrow = true) =>
@@ -74,7 +74,7 @@ export default definePage({
     win.tap('[data-row]', (el) => {
       const name = el.dataset.row as string;
       if (name === 'avatar') sheet.open();
-      else if (OPENS[name]) win.open(OPENS[name], { animation: 'pop-in' });
+      else if (OPENS[name]) win.open(OPENS[name].id, { page: OPENS[name].page, animation: 'pop-in' });
     });
     win.tap('.pd-mask', () => sheet.close());
     win.tap('.pd-cancel', () => sheet.close());
