@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { tapWhenFree, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 // Stored parcels of the demo user: 3200 g and 1450 g.
@@ -51,13 +51,13 @@ describe('the Japan Post shipment order', () => {
     await yz.locator('.yz-declared').fill('30000');
     await yz.locator('.yz-declared').press('Tab');
     await expect.poll(() => yz.locator('.yz-insurance-label').textContent()).toBe('购买保险(450円)');
-    await yz.locator('.yz-insurance').tap();
+    await tapWhenFree(yz.locator('.yz-insurance'));
     // 450 円 at 20.5 yen per yuan.
     await expect.poll(() => yz.locator('.yz-insurance-cny').textContent()).toBe('22');
     await expect.poll(() => yz.locator('.yz-total').textContent()).toBe('372.00');
 
     // "上一步" leaves the order beneath the parcels, as it was.
-    await yz.locator('.yz-prev').tap();
+    await tapWhenFree(yz.locator('.yz-prev'));
     await expect.poll(() => windowAt(page)).toBe('myParcel');
     await openWindow(page, 'yzEMS');
     await expect.poll(() => windowAt(page)).toBe('yzEMS');
@@ -65,7 +65,7 @@ describe('the Japan Post shipment order', () => {
     expect(await yz.locator('.yz-waybill').inputValue()).toBe('clothes and books');
 
     await yz.locator('.yz-note').fill('合箱发货');
-    await yz.locator('.yz-pay').tap();
+    await tapWhenFree(yz.locator('.yz-pay'));
     const confirm = page.locator('.dialog', { hasText: '确定使用余额支付' });
     await confirm.waitFor();
     await confirm.getByText('确定', { exact: true }).tap();
