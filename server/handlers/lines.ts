@@ -142,7 +142,7 @@ function airFreight(grams: string, unitfreight: string): string {
   return fixed(mul(kilograms(grams), cmp(per, '0') > 0 ? per : '0'), 2);
 }
 
-interface Receiver {
+export interface Receiver {
   shname: string;
   mobile: string;
   card: string;
@@ -153,7 +153,8 @@ interface Receiver {
   address: string;
 }
 
-function receiverOf(ctx: Ctx, mobile: string): Receiver | string {
+/** The receiver fields of a line order, or the refusal when one is missing. */
+export function receiverOf(ctx: Ctx, mobile: string): Receiver | string {
   const r = {
     shname: ctx.text('shname').trim(),
     mobile: mobile.trim(),
@@ -219,10 +220,60 @@ function spendCoupon(state: State, uid: string, sn: string): void {
   if (c) c.state = 'used';
 }
 
-function dateText(t: number): string {
+/** The day of a moment as the sea-line cards write it: 2026-12-26. */
+export function dayText(t: number): string {
   const d = new Date(t * 1000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+export interface NewSeaOrder {
+  uid: string;
+  oid: string;
+  expno: string;
+  goods: ReadonlyArray<{ name: string; num: unknown }>;
+  goodsweight: string;
+  orderweight: string;
+  price: string;
+  couponmoney: string;
+  /** Whether the parcel is in the warehouse. */
+  stored: boolean;
+  now: number;
+  receiver: Receiver;
+}
+
+/** A new, unpaid sea-line order in the card shape the parcel lists show. */
+export function seaOrderRecord(o: NewSeaOrder): SeaOrder {
+  return {
+    uid: o.uid,
+    oid: o.oid,
+    expno: o.expno,
+    goodsname: o.goods.map((g) => g.name).join(','),
+    goodsnum: o.goods.reduce((n, g) => n + (Number(g.num) || 0), 0),
+    goodsweight: o.goodsweight,
+    orderweight: o.orderweight,
+    pur_price: o.price,
+    ad_price: '',
+    couponmoney: o.couponmoney,
+    state: 0,
+    pkgstatus: o.stored ? 2 : 1,
+    addtime: o.now,
+    senddate: dayText(o.now),
+    arrivedate: 0,
+    chukudate: 0,
+    gjexpress: '',
+    baoshuidate: 0,
+    youjidate: 0,
+    express_no: '',
+    receivetime: 0,
+    username: o.receiver.shname,
+    mobile: o.receiver.mobile,
+    card: o.receiver.card,
+    s_province: o.receiver.province,
+    s_city: o.receiver.city,
+    s_county: o.receiver.county,
+    address: o.receiver.address,
+  };
 }
 
 function couponMoney(c: ReturnType<typeof couponOf>): { money: string; unit: string } {
@@ -291,36 +342,19 @@ export function register(router: Router): void {
     const due = fixed(sub(price, c.money), 2);
 
     const now = nowSeconds();
-    const order: SeaOrder = {
+    const order = seaOrderRecord({
       uid: user.uid,
       oid: nextId(ctx.state, 'ZX'),
       expno: expnos[0],
-      goodsname: goods.map((g) => g.name).join(','),
-      goodsnum: goods.reduce((n, g) => n + (Number(g.num) || 0), 0),
+      goods,
       goodsweight: stored ? weighed : declaredWeight(goods),
       orderweight: weighed,
-      pur_price: price,
-      ad_price: '',
+      price,
       couponmoney: c.money,
-      state: 0,
-      pkgstatus: stored ? 2 : 1,
-      addtime: now,
-      senddate: dateText(now),
-      arrivedate: 0,
-      chukudate: 0,
-      gjexpress: '',
-      baoshuidate: 0,
-      youjidate: 0,
-      express_no: '',
-      receivetime: 0,
-      username: receiver.shname,
-      mobile: receiver.mobile,
-      card: receiver.card,
-      s_province: receiver.province,
-      s_city: receiver.city,
-      s_county: receiver.county,
-      address: receiver.address,
-    };
+      stored,
+      now,
+      receiver,
+    });
     const meta: LineOrderMeta = { couponsn: coupon ? sn : '', totalprice: ctx.text('totalprice'), paytype: type === '1' ? 1 : 2 };
     if (type === '1') {
       const refusal = payFromBalance(ctx.state, user.uid, cmp(due, '0') > 0 ? due : '0');

@@ -18,8 +18,8 @@ import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import type { Reply } from '../../src/shell/service';
 import type { ParsedFields, Router } from '../router';
 import { fieldText, nowSeconds, type State } from '../state';
-import { lineOrders, SEA_PREPAID_GRAMS, SEA_RATE } from './lines';
-import { parcelsOf, type SeaOrder, type StoredParcel } from './parcels';
+import { lineOrders, receiverOf, SEA_PREPAID_GRAMS, SEA_RATE, seaOrderRecord } from './lines';
+import { parcelsOf, type StoredParcel } from './parcels';
 
 export interface CatalogueEntry {
   gid: string;
@@ -71,11 +71,6 @@ function nextOid(state: State): string {
   return `ZXR${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${String(100 + state.ownlineSeq).padStart(4, '0')}`;
 }
 
-function dateText(t: number): string {
-  const d = new Date(t * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 const wholeCount = (t: string) => /^\d+$/.test(t.trim()) && Number(t) > 0;
 
@@ -158,18 +153,8 @@ export function register(router: Router): void {
       });
     }
 
-    const receiver = {
-      shname: ctx.text('shname').trim(),
-      mobile: text(ctx.list('mobile')[0]).trim(),
-      card: ctx.text('card').trim(),
-      province: ctx.text('province').trim(),
-      city: ctx.text('city').trim(),
-      county: ctx.text('county').trim(),
-      address: ctx.text('address').trim(),
-    };
-    if (!receiver.shname || !receiver.mobile || !receiver.card || !receiver.province || !receiver.city || !receiver.address) {
-      return ctx.refuse('请填写完整的收货信息');
-    }
+    const receiver = receiverOf(ctx, text(ctx.list('mobile')[0]));
+    if (typeof receiver === 'string') return ctx.refuse(receiver);
     const sn = text(ctx.list('couponsn')[0]).trim();
     const coupon = couponOf(ctx.state, user.uid, sn);
     if (coupon === 'refused') return ctx.refuse('优惠券不可用');
@@ -188,36 +173,19 @@ export function register(router: Router): void {
     const due = fixed(sub(price, couponMoney), 2);
 
     const now = nowSeconds();
-    const order: SeaOrder = {
-      oid: nextOid(ctx.state),
+    const order = seaOrderRecord({
       uid: user.uid,
+      oid: nextOid(ctx.state),
       expno: text(p.expno),
-      goodsname: goods.map((g) => g.name).join(','),
-      goodsnum: goods.reduce((n, g) => n + Number(g.num), 0),
+      goods,
       goodsweight: stored ? text(p.orderweight) : add('0', ...goods.map((g) => mul(g.weight, g.num))),
       orderweight: stored ? text(p.orderweight) : '0',
-      pur_price: price,
-      ad_price: '',
+      price,
       couponmoney: couponMoney,
-      state: 0,
-      pkgstatus: stored ? 2 : 1,
-      addtime: now,
-      senddate: dateText(now),
-      arrivedate: 0,
-      chukudate: 0,
-      gjexpress: '',
-      baoshuidate: 0,
-      youjidate: 0,
-      express_no: '',
-      receivetime: 0,
-      username: receiver.shname,
-      mobile: receiver.mobile,
-      card: receiver.card,
-      s_province: receiver.province,
-      s_city: receiver.city,
-      s_county: receiver.county,
-      address: receiver.address,
-    };
+      stored,
+      now,
+      receiver,
+    });
     if (type === '1') {
       const pay = cmp(due, '0') > 0 ? due : '0';
       if (cmp(user.balance, pay) < 0) return ctx.refuse('余额不足');

@@ -152,3 +152,52 @@ export function onUpdateaddress(win: Win, fn: (detail: UpdateAddressDetail) => v
     fn(out);
   });
 }
+
+/** A receiver as the checkouts and line screens keep it: the book's texts, every value a text. */
+export interface ReceiverFields {
+  consignee: string;
+  tel: string;
+  card: string;
+  country: string;
+  province: string;
+  city: string;
+  county: string;
+  address: string;
+  zip: string;
+}
+
+/** The receiver of a book entry (`selectaddress`). */
+export function receiverOfEntry(a: AddressRecord | Record<string, unknown>): ReceiverFields {
+  const r = a as Record<string, unknown>;
+  return {
+    consignee: text(r.consignee),
+    tel: text(r.tel),
+    card: text(r.card),
+    country: text(r.country),
+    province: text(r.province),
+    city: text(r.city),
+    county: text(r.county),
+    address: text(r.address),
+    zip: text(r.zip),
+  };
+}
+
+/** The receiver of an `updateaddress` detail; `tel` names which phone the screen takes. */
+export function receiverOfUpdate(d: UpdateAddressDetail, tel: 'newtel' | 'newtel1' = 'newtel1'): ReceiverFields {
+  return {
+    consignee: text(d.newname),
+    tel: text(d[tel]),
+    card: text(d.newcard),
+    country: text(d.newcountry),
+    province: text(d.newprovince),
+    city: text(d.newcity),
+    county: text(d.newcounty),
+    address: text(d.newaddress1),
+    zip: text(d.newzip),
+  };
+}
+
+/** Country, province, city, county and detail joined without separators, for display. */
+export function receiverLine(r: Pick<ReceiverFields, 'country' | 'province' | 'city' | 'county' | 'address'>): string {
+  return r.country + r.province + r.city + r.county + r.address;
+}

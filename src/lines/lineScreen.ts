@@ -61,7 +61,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { Win } from '../platform/windows';
 import { selectaddress } from '../account/api';
-import { onUpdateaddress, openAddressPicker, type UpdateAddressDetail } from '../account/addresses';
+import { onUpdateaddress, openAddressPicker, receiverLine, receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../account/addresses';
 import { FAILED_TEXT, PAID_TEXT, paymentStep, type Forwhat, type Notice, type PaymentStep, type PayMethod } from '../purchase/payment';
 import { add, cmp, fixed, isAmount, mul, sub } from '../shell/money';
 import { uidOf } from '../shell/public';
@@ -252,6 +252,20 @@ export function seaCouponLabel(c: CouponChoice): string {
   return NO_COUPON;
 }
 
+/** The coupon sheet's markup: its head with "关闭", "不使用优惠券" (-1) and one row a coupon, `marked` ticked. */
+export function couponSheetView(title: string, rows: readonly CouponRow[], marked: number | null, closeLit = false): TemplateResult {
+  return html`<div class="line-sheet-head">
+      <span class="line-sheet-title">${title}</span>
+      <button type="button" class="line-sheet-close ${closeLit ? 'lit' : ''}">关闭</button>
+    </div>
+    <ul class="line-coupons">
+      <li class="line-coupon ${marked === -1 ? 'marked' : ''}" data-coupon="-1"><span class="line-mark"></span>${NO_COUPON}</li>
+      ${rows.map(
+        (r, i) => html`<li class="line-coupon ${marked === i ? 'marked' : ''}" data-coupon=${i}><span class="line-mark"></span>${r.text}</li>`,
+      )}
+    </ul>`;
+}
+
 export interface CouponSheetOptions {
   trans: string;
   /** After a row was tapped: the sheet is down and the choice applied; quote here. */
@@ -287,17 +301,7 @@ export function couponSheet(win: Win, opts: CouponSheetOptions): CouponSheet {
 
   const paint = () =>
     render(
-      html`<div class="line-sheet-head">
-          <span class="line-sheet-title">${opts.title ?? '优惠券'}</span>
-          <button type="button" class="line-sheet-close">关闭</button>
-        </div>
-        <ul class="line-coupons">
-          <li class="line-coupon ${marked === -1 ? 'marked' : ''}" data-coupon="-1"><span class="line-mark"></span>${NO_COUPON}</li>
-          ${rows.map(
-            (r, i) =>
-              html`<li class="line-coupon ${marked === i ? 'marked' : ''}" data-coupon=${i}><span class="line-mark"></span>${r.text}</li>`,
-          )}
-        </ul>`,
+      couponSheetView(opts.title ?? '优惠券', rows, marked),
       sheet.content,
     );
   paint();
@@ -378,31 +382,13 @@ export function missingAlerts(r: Receiver): string[] {
 }
 
 export function receiverOfRecord(a: Record<string, unknown>): Receiver {
-  const r = {
-    name: text(a.consignee),
-    tel: text(a.tel),
-    card: text(a.card),
-    country: text(a.country),
-    province: text(a.province),
-    city: text(a.city),
-    county: text(a.county),
-    address: text(a.address),
-  };
-  return { ...r, line: r.country + r.province + r.city + r.county + r.address };
+  const { consignee: name, zip: _zip, ...r } = receiverOfEntry(a);
+  return { name, ...r, line: receiverLine(r) };
 }
 
 export function receiverOfDetail(d: UpdateAddressDetail): Receiver {
-  return {
-    name: d.newname ?? '',
-    tel: d.newtel1 ?? '',
-    card: d.newcard ?? '',
-    country: d.newcountry ?? '',
-    province: d.newprovince ?? '',
-    city: d.newcity ?? '',
-    county: d.newcounty ?? '',
-    address: d.newaddress1 ?? '',
-    line: d.newaddress ?? '',
-  };
+  const { consignee: name, zip: _zip, ...r } = receiverOfUpdate(d);
+  return { name, ...r, line: d.newaddress ?? '' };
 }
 
 /** The entry a screen shows: entry 0, or the last entry whose `def` is not 0 (none when there is none). */

@@ -5,13 +5,13 @@
 // a marked row highlights "关闭", and a per-kilogram coupon is labelled with
 // its whole row text.
 
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
 import type { Win } from '../../platform/windows';
 import { uidOf } from '../../shell/public';
 import { isDone, request } from '../../shell/service';
 import { slideSheet } from '../../ui/slideSheet';
 import { usercoupon } from '../../wallet/coupon';
-import { choiceOf, couponRows, NO_COUPON, PICK, type CouponChoice, type CouponRow } from '../lineScreen';
+import { choiceOf, couponRows, couponSheetView, NO_COUPON, PICK, type CouponChoice, type CouponRow } from '../lineScreen';
 
 export interface ZxCouponOptions {
   /** The sheet's title line. */
@@ -45,17 +45,7 @@ export function zxCoupons(win: Win, opts: ZxCouponOptions): ZxCoupons {
 
   const paint = () =>
     render(
-      html`<div class="line-sheet-head">
-          <span class="line-sheet-title">${opts.title}</span>
-          <button type="button" class="line-sheet-close ${marked !== null ? 'lit' : ''}">关闭</button>
-        </div>
-        <ul class="line-coupons">
-          <li class="line-coupon ${marked === -1 ? 'marked' : ''}" data-coupon="-1"><span class="line-mark"></span>${NO_COUPON}</li>
-          ${rows.map(
-            (r, i) =>
-              html`<li class="line-coupon ${marked === i ? 'marked' : ''}" data-coupon=${i}><span class="line-mark"></span>${r.text}</li>`,
-          )}
-        </ul>`,
+      couponSheetView(opts.title, rows, marked, marked !== null),
       sheet.content,
     );
   paint();

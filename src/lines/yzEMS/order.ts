@@ -3,7 +3,7 @@
 // an order goes out and the submission's fields. Pure.
 
 import type { AddressRecord } from '../../account/api';
-import type { UpdateAddressDetail } from '../../account/addresses';
+import { receiverLine, receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
 import type { PostalOrderFields } from '../postal-api';
 import type { Way } from './quote';
 
@@ -26,34 +26,12 @@ export interface PostalAddress {
 }
 
 export function addressOfRecord(a: AddressRecord): PostalAddress {
-  const r = {
-    consignee: text(a.consignee),
-    tel: text(a.tel),
-    card: text(a.card),
-    country: text(a.country),
-    province: text(a.province),
-    city: text(a.city),
-    county: text(a.county),
-    address: text(a.address),
-    zip: text(a.zip),
-  };
-  return { ...r, line: r.country + r.province + r.city + r.county + r.address, from: 'book' };
+  const r = receiverOfEntry(a);
+  return { ...r, line: receiverLine(r), from: 'book' };
 }
 
 export function addressOfDetail(d: UpdateAddressDetail): PostalAddress {
-  return {
-    consignee: d.newname ?? '',
-    tel: d.newtel1 ?? '',
-    card: d.newcard ?? '',
-    country: d.newcountry ?? '',
-    province: d.newprovince ?? '',
-    city: d.newcity ?? '',
-    county: d.newcounty ?? '',
-    address: d.newaddress1 ?? '',
-    zip: d.newzip ?? '',
-    line: d.newaddress ?? '',
-    from: 'picker',
-  };
+  return { ...receiverOfUpdate(d), line: d.newaddress ?? '', from: 'picker' };
 }
 
 /** A book entry's field counts as missing when empty or the text "null"; a picked one when empty. */

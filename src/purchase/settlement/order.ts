@@ -2,10 +2,10 @@
 // order lines grouped by shop, and the fields of `testaddorders`.
 
 import type { AddressRecord } from '../../account/api';
-import type { UpdateAddressDetail } from '../../account/addresses';
+import { receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
 import { add, div, fixed } from '../../shell/money';
 import type { GroupedLines, MallOrderFields, MallOrderLine } from '../checkout-api';
-import { text, type CheckoutInput, type GoodsLine } from './input';
+import type { CheckoutInput, GoodsLine } from './input';
 import { lineTotals } from './pricing';
 
 export interface Receiver {
@@ -32,30 +32,13 @@ const CHECKS: Array<[keyof Receiver, string]> = [
 ];
 
 export function receiverOfAddress(a: AddressRecord): Receiver {
-  const r = a as Record<string, unknown>;
-  return {
-    consignee: text(r.consignee),
-    tel: text(r.tel),
-    card: text(r.card),
-    country: text(r.country),
-    province: text(r.province),
-    city: text(r.city),
-    county: text(r.county),
-    address: text(r.address),
-  };
+  const { zip: _zip, ...r } = receiverOfEntry(a);
+  return r;
 }
 
 export function receiverOfDetail(d: UpdateAddressDetail): Receiver {
-  return {
-    consignee: text(d.newname),
-    tel: text(d.newtel),
-    card: text(d.newcard),
-    country: text(d.newcountry),
-    province: text(d.newprovince),
-    city: text(d.newcity),
-    county: text(d.newcounty),
-    address: text(d.newaddress1),
-  };
+  const { zip: _zip, ...r } = receiverOfUpdate(d, 'newtel');
+  return r;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The receiver and the order record of the direct-mail checkout.
 
 import type { AddressRecord } from '../../account/api';
-import type { UpdateAddressDetail } from '../../account/addresses';
+import { receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
 import type { DirectMailGoods } from '../../shop/goods-api';
 import type { Units } from './pricing';
 
@@ -20,31 +20,11 @@ export interface Receiver {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function receiverOf(a: AddressRecord): Receiver {
-  return {
-    consignee: text(a.consignee),
-    tel: text(a.tel),
-    card: text(a.card),
-    country: text(a.country),
-    province: text(a.province),
-    city: text(a.city),
-    county: text(a.county),
-    address: text(a.address),
-    zip: text(a.zip),
-  };
+  return receiverOfEntry(a);
 }
 
 export function receiverOfDetail(d: UpdateAddressDetail): Receiver {
-  return {
-    consignee: text(d.newname),
-    tel: text(d.newtel),
-    card: text(d.newcard),
-    country: text(d.newcountry),
-    province: text(d.newprovince),
-    city: text(d.newcity),
-    county: text(d.newcounty),
-    address: text(d.newaddress1),
-    zip: text(d.newzip),
-  };
+  return receiverOfUpdate(d, 'newtel');
 }
 
 const CHECKS: Array<[keyof Receiver, string]> = [
