@@ -25,7 +25,8 @@ import { emptyState, type State } from './state';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const ROOT = resolve(here, '..');
-export const DIST = join(ROOT, 'dist');
+/** The built client; TESSARO_DIST names another build folder (parallel builds of one checkout). */
+export const DIST = process.env.TESSARO_DIST ? resolve(process.env.TESSARO_DIST) : join(ROOT, 'dist');
 
 export interface HandlerModule {
   seed?(state: State): void;
