@@ -201,3 +201,26 @@ export function receiverOfUpdate(d: UpdateAddressDetail, tel: 'newtel' | 'newtel
 export function receiverLine(r: Pick<ReceiverFields, 'country' | 'province' | 'city' | 'county' | 'address'>): string {
   return r.country + r.province + r.city + r.county + r.address;
 }
+
+/** The checks under a receiver block, in order: the field and its complaint. */
+const RECEIVER_CHECKS: ReadonlyArray<[keyof ReceiverFields, string]> = [
+  ['consignee', '请填写正确的收货人姓名'],
+  ['province', '请填写正确的省份'],
+  ['city', '请填写正确的市区'],
+  ['address', '请填写正确的地址'],
+  ['card', '请填写正确的身份证号'],
+  ['tel', '请填写正确的手机号码'],
+];
+
+export type ReceiverCheckFields = Pick<ReceiverFields, 'consignee' | 'province' | 'city' | 'address' | 'card' | 'tel'>;
+
+/**
+ * The line under a receiver block: the first missing field's complaint, or
+ * ''. A field is missing when its text is empty, and also when it is the
+ * text "null" for the fields `nullFails` names (a screen lists those for an
+ * address from the book; a picked address fails only on empty texts).
+ */
+export function receiverCheck(r: ReceiverCheckFields, nullFails: ReadonlyArray<keyof ReceiverCheckFields> | 'all' = []): string {
+  const missing = (k: keyof ReceiverCheckFields) => r[k] === '' || (r[k] === 'null' && (nullFails === 'all' || nullFails.includes(k)));
+  return RECEIVER_CHECKS.find(([k]) => missing(k as keyof ReceiverCheckFields))?.[1] ?? '';
+}

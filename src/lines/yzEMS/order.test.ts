@@ -44,7 +44,7 @@ describe('the address hint', () => {
       newcard: '310101198805123214',
       newzip: '200120',
     });
-    expect(a).toMatchObject({ consignee: 'null', tel: '13900139000', line: '中国上海市上海市浦东新区世纪大道1号', zip: '200120' });
+    expect(a).toMatchObject({ consignee: 'null', tel: '13900139000', shownTel: '139****9000', line: '中国上海市上海市浦东新区世纪大道1号', zip: '200120' });
     expect(addressHint(a)).toBe('请填写正确的省份');
     expect(addressComplete(a)).toBe(true);
   });

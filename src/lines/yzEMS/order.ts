@@ -3,7 +3,7 @@
 // an order goes out and the submission's fields. Pure.
 
 import type { AddressRecord } from '../../account/api';
-import { receiverLine, receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
+import { receiverCheck, receiverLine, receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
 import type { PostalOrderFields } from '../postal-api';
 import type { Way } from './quote';
 
@@ -11,7 +11,10 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 export interface PostalAddress {
   consignee: string;
+  /** The phone sent with the order. */
   tel: string;
+  /** The phone shown in the block: the book's phone, or the picker's shown phone (`newtel`). */
+  shownTel: string;
   card: string;
   country: string;
   province: string;
@@ -27,36 +30,33 @@ export interface PostalAddress {
 
 export function addressOfRecord(a: AddressRecord): PostalAddress {
   const r = receiverOfEntry(a);
-  return { ...r, line: receiverLine(r), from: 'book' };
+  return { ...r, shownTel: r.tel, line: receiverLine(r), from: 'book' };
 }
 
+/** A picked address: the block shows `newtel`, the order sends `newtel1`. */
 export function addressOfDetail(d: UpdateAddressDetail): PostalAddress {
-  return { ...receiverOfUpdate(d), line: d.newaddress ?? '', from: 'picker' };
+  return { ...receiverOfUpdate(d, 'newtel1'), shownTel: text(d.newtel), line: d.newaddress ?? '', from: 'picker' };
 }
+
+/** The block as it is shown, for its checks. */
+const shownFields = (a: PostalAddress) => ({ ...a, tel: a.shownTel });
 
 /** A book entry's field counts as missing when empty or the text "null"; a picked one when empty. */
 function missing(a: PostalAddress, v: string): boolean {
   return v === '' || (a.from === 'book' && v === 'null');
 }
 
-const HINTS: ReadonlyArray<[keyof PostalAddress, string]> = [
-  ['consignee', '请填写正确的收货人姓名'],
-  ['province', '请填写正确的省份'],
-  ['city', '请填写正确的市区'],
-  ['address', '请填写正确的地址'],
-  ['card', '请填写正确的身份证号'],
-  ['tel', '请填写正确的手机号码'],
-];
-
 /** The red hint under the address block: the first missing field's text, or ''. */
 export function addressHint(a: PostalAddress | null): string {
   if (!a) return '';
-  return HINTS.find(([k]) => missing(a, a[k]))?.[1] ?? '';
+  return receiverCheck(shownFields(a), a.from === 'book' ? 'all' : []);
 }
 
 /** The pay button needs the consignee, the phone, the ID-card number and the address text. */
 export function addressComplete(a: PostalAddress | null): boolean {
-  return !!a && !(['consignee', 'tel', 'card', 'address'] as const).some((k) => missing(a, a[k]));
+  if (!a) return false;
+  const shown = shownFields(a);
+  return !(['consignee', 'tel', 'card', 'address'] as const).some((k) => missing(a, shown[k]));
 }
 
 export interface OrderTexts {

@@ -82,7 +82,7 @@ export function template(win: Win, v: ViewModel): TemplateResult {
       <section class="line-section yz-address" role="button">
         <div class="line-head">包裹将寄至本人住址：</div>
         ${a
-          ? html`<div class="yz-receiver">收货人：<span class="yz-name">${a.consignee}</span> <span class="yz-tel">${a.tel}</span></div>
+          ? html`<div class="yz-receiver">收货人：<span class="yz-name">${a.consignee}</span> <span class="yz-tel">${a.shownTel}</span></div>
               <div>身份证号：<span class="yz-card">${a.card}</span></div>
               <div>收货地址：<span class="yz-where">${a.line}</span></div>`
           : nothing}
@@ -102,7 +102,7 @@ export function template(win: Win, v: ViewModel): TemplateResult {
               </div>
               <input class="yz-insurance-yen" type="text" readonly placeholder="保险金额为日元" .value=${String(v.insuranceYen)}
                 ?hidden=${!v.insuranceOn} />
-              <div class="yz-row">购买保险需知<button type="button" class="yz-demand" aria-label="购买保险需知">?</button></div>`
+              <div class="yz-row">购买保险需知<button type="button" class="yz-demand hit" aria-label="购买保险需知">?</button></div>`
           : nothing}
       </section>
       <section class="line-section yz-note-block">

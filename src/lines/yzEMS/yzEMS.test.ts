@@ -187,7 +187,7 @@ describe('postal order: start and quote', () => {
     expect(t(app, '.yz-postage')).toBe('181');
   });
 
-  it('shows the picked address and works its hint out again', async () => {
+  it('shows the picked address with its shown phone, works its hint out again, and sends the order phone', async () => {
     const app = await postal({}, { [ADDRESS]: { status: 0, msg: '没有地址' } });
     expect(app.win(W).q('.yz-name')).toBeNull();
     await app.tap('.yz-address', W);
@@ -207,8 +207,13 @@ describe('postal order: start and quote', () => {
     });
     await app.settle();
     expect(t(app, '.yz-name')).toBe('李华');
+    expect(t(app, '.yz-tel')).toBe('139****9000');
     expect(t(app, '.yz-where')).toBe('中国上海市浦东新区世纪大道1号');
     expect(t(app, '.yz-hint')).toBe('请填写正确的市区');
+    await fillTexts(app);
+    app.platform.dialogs.answers.push('确定');
+    await app.tap('.yz-pay', W);
+    expect(data(sent(app, SUBMIT)[0].fields)).toMatchObject({ consignee: '李华', tel: '13900139000' });
   });
 
   it('a new balance answer after a change marks the balance again over a hand-made choice', async () => {

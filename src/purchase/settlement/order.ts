@@ -2,7 +2,7 @@
 // order lines grouped by shop, and the fields of `testaddorders`.
 
 import type { AddressRecord } from '../../account/api';
-import { receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
+import { receiverCheck, receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
 import { add, div, fixed } from '../../shell/money';
 import type { GroupedLines, MallOrderFields, MallOrderLine } from '../checkout-api';
 import type { CheckoutInput, GoodsLine } from './input';
@@ -22,15 +22,6 @@ export interface Receiver {
 export const NO_ADDRESS = '请完善个人信息!';
 export const INCOMPLETE = '请完善个人信息！';
 
-const CHECKS: Array<[keyof Receiver, string]> = [
-  ['consignee', '请填写正确的收货人姓名'],
-  ['province', '请填写正确的省份'],
-  ['city', '请填写正确的市区'],
-  ['address', '请填写正确的地址'],
-  ['card', '请填写正确的身份证号'],
-  ['tel', '请填写正确的手机号码'],
-];
-
 export function receiverOfAddress(a: AddressRecord): Receiver {
   const { zip: _zip, ...r } = receiverOfEntry(a);
   return r;
@@ -47,11 +38,7 @@ export function receiverOfDetail(d: UpdateAddressDetail): Receiver {
  * an empty text.
  */
 export function checkReceiver(r: Receiver, from: 'book' | 'picker'): string {
-  for (const [k, msg] of CHECKS) {
-    const v = r[k];
-    if (v === '' || (from === 'book' && v === 'null')) return msg;
-  }
-  return '';
+  return receiverCheck(r, from === 'book' ? 'all' : []);
 }
 
 /** What an own-line order needs before it is sent (the county may be empty). */

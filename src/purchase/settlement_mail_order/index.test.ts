@@ -95,7 +95,7 @@ describe('the direct-mail checkout', () => {
     expect(text(app, '.sm-address')).toBe('中国上海市上海市浦东新区世纪大道 1188 号');
     expect(text(app, '.sm-check')).toBe('');
     expect(app.win(W).q('.sm-way-balance .tick.on')).not.toBeNull();
-    expect(text(app, '.sm-enough')).toBe('(余额充足)');
+    expect(text(app, '.sm-enough')).toBe('(金额充足)');
     expect(app.win(W).q<HTMLElement>('.sm-fee')!.hidden).toBe(true);
     expect(app.platform.dialogs.waitingOpen).toBe(0);
   });
@@ -111,13 +111,13 @@ describe('the direct-mail checkout', () => {
     expect(text(app, '.sm-total-jpy')).toBe('3800.00');
     expect(app.platform.http.sent(BAL)).toHaveLength(3);
     // 190.00 covers 190.00: still the balance.
-    expect(text(app, '.sm-enough')).toBe('(余额充足)');
+    expect(text(app, '.sm-enough')).toBe('(金额充足)');
     app.platform.http.on(BAL, { status: 1, yue: '100' });
     await app.type('.stepper-input', '4', W);
     expect(text(app, '.sm-total-cny')).toBe('260.00');
     expect(app.win(W).q('.sm-way-alipay .tick.on')).not.toBeNull();
     expect(app.win(W).q('.sm-way-balance.grey')).not.toBeNull();
-    expect(text(app, '.sm-enough')).toBe('(余额不足)');
+    expect(text(app, '.sm-enough')).toBe('(金额不足)');
     expect([text(app, '.sm-fee-amount'), text(app, '.sm-due')]).toEqual(['2.60', '262.60']);
     // The greyed balance cannot be ticked; a tap on the ticked Alipay unticks it.
     await app.tap('.sm-way-balance', W);
@@ -160,6 +160,8 @@ describe('the direct-mail checkout', () => {
 
   it.each([
     ['a name "null" from the book', { consignee: 'null' }, '请填写正确的收货人姓名'],
+    ['a card "null" from the book', { card: 'null' }, '请填写正确的身份证号'],
+    ['a province "null" from the book, which only an empty text fails', { province: 'null', card: 'null' }, '请填写正确的身份证号'],
     ['no city', { city: '' }, '请填写正确的市区'],
     ['no phone', { tel: '' }, '请填写正确的手机号码'],
   ])('complains under the receiver about %s', async (_, over, msg) => {

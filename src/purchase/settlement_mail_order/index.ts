@@ -92,7 +92,7 @@ function template(win: Win, v: View) {
       <section class="sm-block">
         <p class="sm-label">日本·国际物流选择</p>
         <div class="sm-line">
-          <span class="sm-line-name">Tessaro跨境海运线</span><button class="sm-help" type="button" aria-label="物流须知">?</button>
+          <span class="sm-line-name">Tessaro跨境海运线</span><button class="sm-help hit" type="button" aria-label="物流须知">?</button>
         </div>
         <p class="sm-note">转运仓库出库后20个工作日。</p>
         <p class="sm-label">结算信息</p>
@@ -121,7 +121,12 @@ export default definePage({
     const p = win.platform;
     const uid = uidOf(win);
     const datas = itemsOf(win.extras.datas);
-    const step = paymentStep(win, { forwhat: 'yxzy', toggle: true, onChange: () => paintWay() });
+    const step = paymentStep(win, {
+      forwhat: 'yxzy',
+      words: { enough: '金额充足', short: '金额不足' },
+      toggle: true,
+      onChange: () => paintWay(),
+    });
     const v: View = {
       lines: [],
       total: { cny: '0.00', jpy: '0.00' },

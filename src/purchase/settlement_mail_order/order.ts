@@ -1,7 +1,7 @@
 // The receiver and the order record of the direct-mail checkout.
 
 import type { AddressRecord } from '../../account/api';
-import { receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
+import { receiverCheck, receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
 import type { DirectMailGoods } from '../../shop/goods-api';
 import type { Units } from './pricing';
 
@@ -27,26 +27,13 @@ export function receiverOfDetail(d: UpdateAddressDetail): Receiver {
   return receiverOfUpdate(d, 'newtel');
 }
 
-const CHECKS: Array<[keyof Receiver, string]> = [
-  ['consignee', '请填写正确的收货人姓名'],
-  ['province', '请填写正确的省份'],
-  ['city', '请填写正确的市区'],
-  ['address', '请填写正确的地址'],
-  ['card', '请填写正确的身份证号'],
-  ['tel', '请填写正确的手机号码'],
-];
-
 /**
  * The check text under the receiver: the first failing rule's complaint, or ''.
- * The address book's answer also fails the text "null" for the name; a
- * picked address fails only empty texts.
+ * The address book's answer also fails the text "null" for the name and the
+ * ID-card number; a picked address fails only empty texts.
  */
 export function checkText(r: Receiver, from: 'book' | 'picker'): string {
-  for (const [k, msg] of CHECKS) {
-    const v = r[k];
-    if (!v || (from === 'book' && k === 'consignee' && v === 'null')) return msg;
-  }
-  return '';
+  return receiverCheck(r, from === 'book' ? ['consignee', 'card'] : []);
 }
 
 /** What an order needs of the receiver: province, city, detailed address and ID-card number. */
