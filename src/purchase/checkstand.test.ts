@@ -66,6 +66,17 @@ describe('the cashier', () => {
     expect([ticked(app, 'alipay'), ticked(app, 'balance')]).toEqual([false, false]);
   });
 
+  it.each([
+    ['77.7', '77.70'],
+    [77, '77.00'],
+    ['1.005', '1.01'],
+  ])('shows an amount due of %j with two decimals: %s, ticked or not', async (symoney, shown) => {
+    const app = await cashier({ info: { symoney } });
+    expect([ticked(app, 'balance'), app.text('.cs-due', W)]).toEqual([true, shown]);
+    await app.tap('.cs-way-balance', W);
+    expect([ticked(app, 'balance'), app.text('.cs-due', W)]).toEqual([false, shown]);
+  });
+
   it('pays a direct-mail order by balance through yxzypay and ends on the success screen', async () => {
     const app = await cashier();
     expect(app.text('.cs-enough', W)).toBe('金额充足');

@@ -4,6 +4,7 @@
 
 import { html } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
+import { fixed } from '../shell/money';
 import { uidOf } from '../shell/public';
 import { request } from '../shell/service';
 import { pay2, yxzypay } from './mailorder-api';
@@ -46,7 +47,7 @@ interface View {
 function template(win: Win, v: View) {
   const method = v.expired ? null : v.pay.method;
   const alipay = method === 'alipay';
-  const due = alipay ? alipayAmount(v.info.symoney) : v.info.symoney;
+  const due = alipay ? alipayAmount(v.info.symoney) : fixed(v.info.symoney, 2);
   return html`<header class="bar">
       <button class="bar-back" aria-label="返回" @click=${() => win.back()}></button>
       <h1 class="bar-title">收银台</h1>
