@@ -63,14 +63,16 @@ export function register(router: Router): void {
     const asin = ctx.list('asin').map(String);
     const produrl = ctx.list('produrl').map(String);
     if (!asin.length || num.length !== asin.length || produrl.length !== asin.length) return ctx.refuse('参数错误');
-    const quoted: Array<{ weight: number; num: number; price: number }> = [];
+    const quoted: Array<{ weight: number; num: number; price: string }> = [];
     const res: Array<{ gid: number }> = [];
     for (let i = 0; i < asin.length; i++) {
       const pieces = Number(num[i]);
       if (!Number.isInteger(pieces) || pieces < 1) return ctx.refuse('购买数量有误');
       const g = GOODS.find((x) => x.code === asin[i]);
       if (!g?.line?.takes) continue;
-      quoted.push({ weight: g.line.weight, num: pieces, price: Number(cny(ctx.state, g.price * pieces)) });
+      // The line's CNY amount as the checkout shows it: the cart's unit price (the offer put in the cart) times the pieces.
+      const inCart = ((ctx.state.carts.get(ctx.uid) ?? []) as PurchaseCartLine[]).find((l) => l.ASIN === asin[i] && (!produrl[i] || l.produrl === produrl[i]));
+      quoted.push({ weight: g.line.weight, num: pieces, price: fixed(mul(cny(ctx.state, inCart?.price ?? g.price), pieces), 2) });
       res.push({ gid: g.line.gid });
     }
     if (!quoted.length) return ctx.refuse('商品不在跨境海运线商品库中');

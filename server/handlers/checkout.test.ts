@@ -79,16 +79,21 @@ describe('the mall checkout in the stand-in', () => {
   });
 
   it('keeps an Alipay own-line order unpaid, with its receiver', async () => {
-    const fields = orderFields(input([line()], '48'), '10001', {
+    // 2 × 420 g + 2 kg → 3 kg × 16 = 48.00; tariff 9.1 % of the line's 228.96 = 20.84
+    const ownLine = (freight: string, tariff: string) => orderFields(input([line()], freight), '10001', {
       method: 'alipay',
-      toPay: '268.17',
+      toPay: '289.23',
       coupon: null,
-      ownLine: { freight: '48', tariff: '0', receiver },
+      ownLine: { freight, tariff, receiver },
       memos: [],
     });
-    const r = await call('testaddorders', fields);
+    const r = await call('testaddorders', ownLine('48', '20.84'));
     expect(r.status).toBe(1);
-    expect((await unpaid()).find((o) => o.order_sn === r.data.order_sn)).toMatchObject({ trans: 'crossline', transfee: '48.00', order_amount: '265.51' });
+    expect((await unpaid()).find((o) => o.order_sn === r.data.order_sn)).toMatchObject({ trans: 'crossline', transfee: '68.84', order_amount: '286.37' });
+    // The freight is the line's, not the request's: 0.01 would take 68.83 off the total.
+    const count = (await unpaid()).length;
+    expect(await call('testaddorders', { ...ownLine('0.01', '0'), totalprice: '217.52' })).toMatchObject({ status: 0, msg: '国际运费有误，请刷新后重试' });
+    expect((await unpaid()).length).toBe(count);
   });
 
   it.each([
@@ -97,7 +102,9 @@ describe('the mall checkout in the stand-in', () => {
     ['a total below the goods', { totalprice: '1.00' }, '订单金额有误，请刷新后重试'],
     ['a coupon of another user', { cid: '9999', couponmoney: '5' }, '优惠券不可用'],
     ['a saving above the 5% cap', { cid: '8101', couponmoney: '50' }, '优惠金额有误'],
-    ['an own-line order without receiver', { trans: 'crossline', transfee: '48', consignee: '' }, '请完善收货人信息'],
+    ['a saving below what the coupon is worth', { cid: '8101', couponmoney: '1.00' }, '优惠金额有误'],
+    ['an own-line order without receiver', { trans: 'crossline', transfee: '68.84', consignee: '', gidarr: ['5001'] }, '请完善收货人信息'],
+    ['an own-line order for goods the line does not take', { trans: 'crossline', transfee: '68.84', gidarr: ['5003'] }, '该商品不在跨境海运线商品库中'],
     ['a line total that does not match', { 'comefromx[amo][0][rmb]': '1.00' }, '商品金额有误，请刷新后重试'],
   ] as const)('refuses %s', async (_name, over, msg) => {
     const before = await balance();

@@ -9,7 +9,10 @@
 import { getdiscount, SUCCESS_PICTURE, testaddorders } from '../../src/purchase/checkout-api';
 import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import { action } from '../../src/shell/service';
+import { sameCents } from '../amounts';
 import type { Ctx, ParsedFields, Router } from '../router';
+import { GOODS } from '../sites/shopGoods';
+import { seaLineEstimate } from './shops';
 import { dateText, fieldText, nextOrderId, nowSeconds, orderNumber, type Coupon, type PurchaseOrder, type State } from '../state';
 
 /** The factor on the goods total of Amazon Japan goods. */
@@ -57,6 +60,8 @@ interface Line {
   amazon: boolean;
   freight: string;
   boxFee: string;
+  /** The shop's goods code. */
+  pid: string;
 }
 
 /** The lines of the order's one shop, checked; a refusal text otherwise. */
@@ -89,10 +94,26 @@ function readLines(ctx: Ctx): { shop: (typeof GROUPS)[number]; lines: Line[] } |
       amazon: text(l.isamazonzy) === '1',
       freight: fee(l.mfreight),
       boxFee: fee(l.box_fee),
+      pid: text(l.pid),
     });
   }
   if (ctx.list('ids').length !== lines.length || ctx.list('quantity').length !== lines.length) return '商品信息不全';
   return { shop, lines };
+}
+
+/**
+ * The own sea line's freight and tariff for the order's goods, as the
+ * checkout was quoted them: the goods the line takes, with their line
+ * amounts. Null when the order names none of them.
+ */
+function ownLineQuote(lines: readonly Line[], gidarr: string[]): string | null {
+  const taken = lines.flatMap((l) => {
+    const g = GOODS.find((x) => x.code === l.pid && x.line?.takes);
+    return g?.line ? [{ gid: String(g.line.gid), weight: g.line.weight, num: l.count, price: l.rmb }] : [];
+  });
+  if (!taken.length || !gidarr.length || gidarr.some((gid) => !taken.some((t) => t.gid === gid))) return null;
+  const est = seaLineEstimate(taken);
+  return fixed(add(est.freight, est.tax), 2);
 }
 
 /** The user's usable coupons of the scopes asked. */
@@ -121,11 +142,13 @@ export function register(router: Router): void {
     // The own cross-border line: its fee and a complete receiver.
     const crossline = ctx.text('trans') === 'crossline';
     const receiver = Object.fromEntries(RECEIVER.map((k) => [k, ctx.text(k).trim()])) as Record<(typeof RECEIVER)[number], string>;
-    const transfee = crossline ? ctx.text('transfee') : '0';
+    let transfee = '0';
     if (crossline) {
-      if (!isAmount(transfee) || cmp(transfee, 0) <= 0) return ctx.refuse('国际运费有误');
+      const quote = ownLineQuote(lines, ctx.list('gidarr').map(text));
+      if (!quote) return ctx.refuse('该商品不在跨境海运线商品库中');
+      if (!sameCents(ctx.text('transfee').trim(), quote)) return ctx.refuse('国际运费有误，请刷新后重试');
       if (RECEIVER.some((k) => !receiver[k])) return ctx.refuse('请完善收货人信息');
-      if (!ctx.list('gidarr').length) return ctx.refuse('该商品不在跨境海运线商品库中');
+      transfee = quote;
     }
 
     // The coupon: the user's, usable, of the shop's scope, saving no more than it is worth.
@@ -135,11 +158,11 @@ export function register(router: Router): void {
     if (cid) {
       coupon = usable(ctx.state, user.uid, [shop[3]], now).find((c) => text(c.cid ?? c.id) === cid) ?? null;
       if (!coupon) return ctx.refuse('优惠券不可用');
-      saving = ctx.text('couponmoney');
-      const cap = shop[1] === '1' ? fixed(mul(goodsAfter, AMAZON_COUPON_SHARE), 2) : text(coupon.money);
-      if (!isAmount(saving) || cmp(saving, 0) < 0 || cmp(saving, text(coupon.money)) > 0 || cmp(saving, cap) > 0) {
-        return ctx.refuse('优惠金额有误');
-      }
+      // What the coupon saves: its money, for Amazon Japan goods at most 5 % of the goods total.
+      const share = fixed(mul(goodsAfter, AMAZON_COUPON_SHARE), 2);
+      const worth = shop[1] === '1' && cmp(share, text(coupon.money)) < 0 ? share : text(coupon.money);
+      saving = ctx.text('couponmoney').trim();
+      if (!sameCents(saving, worth)) return ctx.refuse('优惠金额有误');
       if (coupon.full !== undefined && cmp(goodsAfter, text(coupon.full)) < 0) return ctx.refuse(`订单满${text(coupon.full)}元才能使用该优惠券`);
     }
 

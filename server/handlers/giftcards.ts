@@ -9,6 +9,7 @@
 import { randomInt } from 'node:crypto';
 import { add, cmp, fixed, isAmount, sub } from '../../src/shell/money';
 import { giftappsvip, modify_first_login, myquan, newbuy, sellCouponappList, store, uppic } from '../../src/wallet/giftcards-api';
+import { sameCents } from '../amounts';
 import type { Ctx, Router } from '../router';
 import { nowSeconds, type State, type User } from '../state';
 import { signInOf } from './signin';
@@ -115,7 +116,7 @@ export function register(router: Router): void {
     const data = giftsOf(ctx.state);
     const offer = data.offers.find((o) => o.cartbuy === ctx.text('cartbuy'));
     if (!offer || offer.X_CSRF_Token !== ctx.text('X_CSRF_Token')) return ctx.refuse('该礼品卡已下架，请刷新后重试');
-    if (ctx.text('price') !== offer.price || ctx.text('rmbprice') !== offer.rmbprice) return ctx.refuse('礼品卡价格已变动，请刷新后重试');
+    if (!sameCents(ctx.text('price'), offer.price) || !sameCents(ctx.text('rmbprice'), offer.rmbprice)) return ctx.refuse('礼品卡价格已变动，请刷新后重试');
     if (offer.num < 1) return ctx.refuse('该礼品卡已售罄');
     if (offer.exclusive === 1 && !data.svip.has(user.uid)) return { status: 10, msg: RESERVED_MSG };
     if (cmp(user.balance, offer.rmbprice) < 0) return ctx.refuse('余额不足，请先充值');

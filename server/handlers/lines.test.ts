@@ -21,7 +21,8 @@ const seaOrder = (o: Fields = {}): Fields => ({
   ...receiver,
   mobile: ['13800000000'],
   couponsn: ['0'],
-  totalprice: '1.00',
+  // 3200 g → 4 kg × 25 + tax 32.32 + operating 16
+  totalprice: '148.32',
   type: 1,
   expno: ['4987654321001'],
   goods_0: [{ url: '', bind: 0, tax_rate: '0.112', name: '奶粉', weight: '', num: '2', price: '3000' }],
@@ -34,7 +35,8 @@ const airOrder = (o: Fields = {}): Fields => ({
   ...receiver,
   mobile: '13800000000',
   couponsn: '0',
-  totalprice: '1.00',
+  // 2310 g → 3 kg × 45 + tax 49.12 + operating 16 + service 10 = 210.12, with the 1 % surcharge
+  totalprice: '212.22',
   type: 2,
   expno: ['4987654321002', '4987654321003'],
   goods_0: [{ url: '', gid: 0, tax_rate: '0.25529', gname: '口红', weight: '', gnum: '1', pur_price: '4000' }],
@@ -87,7 +89,10 @@ describe('the own lines in the stand-in', () => {
   });
 
   it('a parcel not yet in the warehouse is priced on the declared weight plus 2 kg, without operating fee', async () => {
-    const r = await call('nzxsubmit', seaOrder({ expno: ['4912345678902'], goods_0: [{ url: '', bind: 0, tax_rate: '0.112', name: '奶粉', weight: '600', num: '2', price: '3000' }] }));
+    const r = await call(
+      'nzxsubmit',
+      seaOrder({ expno: ['4912345678902'], totalprice: '132.32', goods_0: [{ url: '', bind: 0, tax_rate: '0.112', name: '奶粉', weight: '600', num: '2', price: '3000' }] }),
+    );
     expect(r.status).toBe(1);
     expect(seaOrders()[0]).toMatchObject({ pur_price: '132.32', pkgstatus: 1, goodsweight: '1200' });
   });
@@ -103,10 +108,25 @@ describe('the own lines in the stand-in', () => {
     [{ couponsn: ['NOPE'] }, '优惠券不可用'],
     [{ type: 3 }, '请选择支付方式'],
     [{ uid: '' }, '请先登录'],
+    [{ totalprice: '0.01' }, '订单金额有误，请刷新后重试'],
+    // the balance path shows no surcharge, the Alipay path does
+    [{ totalprice: '149.80' }, '订单金额有误，请刷新后重试'],
+    [{ type: 2, totalprice: '148.32' }, '订单金额有误，请刷新后重试'],
+    [{ sevicefee: '-10' }, '增值服务费有误'],
+    [{ sevicefee: '15' }, '增值服务费有误'],
   ])('refuses a sea-line order %#', async (o, msg) => {
     const seeded = seaOrders().length;
+    const before = await balance();
     expect(await call('nzxsubmit', seaOrder(o))).toMatchObject({ status: 0, msg });
     expect(seaOrders()).toHaveLength(seeded);
+    expect(await balance()).toBe(before);
+  });
+
+  it('takes a sea-line total in any text form of its amount, and an Alipay one with its surcharge', async () => {
+    expect((await call('nzxsubmit', seaOrder({ totalprice: '148.320' }))).status).toBe(1);
+    app.stand.reset();
+    // 148.32 × 1.01 = 149.8032
+    expect((await call('nzxsubmit', seaOrder({ type: 2, totalprice: '149.80' }))).status).toBe(1);
   });
 
   it('refuses a balance order the balance does not cover', async () => {
@@ -119,13 +139,16 @@ describe('the own lines in the stand-in', () => {
     expect((await call('bcsubmit', airOrder({ couponsn: 'ZX2026050' }))).msg).toBe('优惠券不可用');
     const sn = 'ZK2026002';
     const coupon = app.stand.state.coupons.find((c) => c.id === '8202')!;
-    const r = await call('bcsubmit', airOrder({ couponsn: sn }));
+    // 3 kg × (45 − 2) = 129 instead of 135: 204.12, with the surcharge 206.16
+    expect((await call('bcsubmit', airOrder({ couponsn: sn }))).msg).toBe('订单金额有误，请刷新后重试');
+    const r = await call('bcsubmit', airOrder({ couponsn: sn, totalprice: '206.16' }));
     expect(r).toMatchObject({ status: 1, oid: expect.stringMatching(/^BC/) });
     const s = shipments()[0];
     // 2310 g → 3 kg × (45 − 2) + tax 4000 × 0.25529 × 0.0481 = 49.12, + 16 + 10
     expect(s).toMatchObject({ sid: r.oid, is_B: 8, state: 0, totalfee: '204.12', order: [{ expno: '4987654321002' }, { expno: '4987654321003' }] });
     expect(coupon.state).toBe('usable');
-    const ask = (uid: string) => call('test', { uid, money: '1.01', zfbfee: '0.01', type: 2, oid: r.oid, forwhat: 'tqhk' });
+    const ask = (uid: string, money = '206.16') => call('test', { uid, money, zfbfee: '0.01', type: 2, oid: r.oid, forwhat: 'tqhk' });
+    expect(await ask('10001', '0.01')).toMatchObject({ status: 0, msg: '支付金额与订单不符' });
     const t = await ask('10001');
     expect(t.status).toBe(1);
     expect((await ask('10002')).status).toBe(0);
@@ -139,8 +162,14 @@ describe('the own lines in the stand-in', () => {
     [{ expno: ['4912345678901'] }, '跨境空运线只接受已入库包裹'],
     [{ expno: ['4987654321002', '4987654321002'] }, '包裹重复'],
     [{ fasten: 3 }, '加固方式有误'],
+    // reinforcement 1 costs 10 a piece; none costs nothing
+    [{ sevicefee: '15' }, '增值服务费有误'],
+    [{ fasten: 0, sevicefee: '10' }, '增值服务费有误'],
+    [{ totalprice: '210.12' }, '订单金额有误，请刷新后重试'],
     [{ goods_0: [{ url: '', gid: 0, tax_rate: '0.3', gname: 'x', weight: '', gnum: '1', pur_price: '1' }] }, '税率有误'],
   ])('refuses an air shipment %#', async (o, msg) => {
+    const seeded = shipments().length;
     expect(await call('bcsubmit', airOrder(o))).toMatchObject({ status: 0, msg });
+    expect(shipments()).toHaveLength(seeded);
   });
 });

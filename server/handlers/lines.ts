@@ -15,10 +15,12 @@
 // the air line and an in-storage sea parcel, tickable in storage.
 
 import { bcsubmit, bcyzfare, nzxsubmit, oldgoodszxfare } from '../../src/lines/lines-api';
-import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
+import { add, cmp, div, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import type { Reply } from '../../src/shell/service';
 import type { Ctx, ParsedFields, Router } from '../router';
 import { fieldText, nowSeconds, type State } from '../state';
+import { postalAmount, seaAmount } from '../../src/parcels/myParcel/cards';
+import { sameCents, withSurcharge } from '../amounts';
 import { parcelsOf, type SeaOrder, type Shipment, type StoredParcel } from './parcels';
 import { onAlipayPaid } from './payment';
 
@@ -50,6 +52,8 @@ declare module '../state' {
 export const lineOrders = (s: State) => (s.lineOrders ??= new Map());
 
 const text = fieldText;
+/** A decimal text with nothing after the point but zeros. */
+const isWhole = (t: string) => /^-?\d+(\.0*)?$/.test(t);
 const amount = (v: unknown): string | null => {
   const t = text(v).trim();
   return t && isAmount(t) && cmp(t, '0') >= 0 ? t : null;
@@ -86,7 +90,7 @@ function kilograms(grams: string): string {
   return String(Math.max(1, Math.ceil(g / 1000)));
 }
 
-interface Declared {
+export interface Declared {
   num: string;
   price: string;
   rate: string;
@@ -103,7 +107,50 @@ function taxOf(state: State, goods: readonly Declared[]): string {
 
 const declaredWeight = (goods: readonly Declared[]) => add('0', ...goods.map((g) => mul(g.weight || '0', g.num)));
 
-/** The quote's goods from its parallel lists; a single `tax_rate` applies to every row. */
+/** The tax rate the own-line catalogue records for a goods id; null for a goods it does not know. */
+export function catalogueRate(state: State, gid: string): string | null {
+  if (!gid || gid === '0') return null;
+  return state.ownlineCatalogue?.find((g) => g.gid === gid)?.tax_rate ?? null;
+}
+
+export interface LineCharge {
+  /** Freight before the line's standing discount (the sea line's struck-through figure). */
+  oldfreight: string;
+  freight: string;
+  tax: string;
+  /** Freight, tax, operating fee and services. */
+  price: string;
+  /** The price less the coupon money: what the user pays. */
+  due: string;
+}
+
+/**
+ * The price of an own-line shipment: one routine for the quotes and the
+ * orders, so that what a quote shows is what the order charges.
+ */
+export function lineCharge(
+  state: State,
+  o: { line: 'sea' | 'air'; grams: string; goods: readonly Declared[]; unitfreight: string; operating: string; service: string; couponMoney: string },
+): LineCharge {
+  const sea = seaFreight(o.grams, o.unitfreight);
+  const freight = o.line === 'sea' ? sea.freight : airFreight(o.grams, o.unitfreight);
+  const tax = taxOf(state, o.goods);
+  const price = fixed(add(freight, tax, o.operating, o.service), 2);
+  return { oldfreight: sea.oldfreight, freight, tax, price, due: fixed(sub(price, o.couponMoney), 2) };
+}
+
+/** Whether the total a submission carries is its due, as shown: with the surcharge on the Alipay path. */
+export function totalShown(ctx: Ctx, due: string, alipay: boolean): boolean {
+  return sameCents(ctx.text('totalprice').trim(), alipay ? withSurcharge(due) : due);
+}
+
+export const TOTAL_REFUSED = '订单金额有误，请刷新后重试';
+
+/**
+ * The quote's goods from its parallel lists. A goods of the own-line
+ * catalogue is taxed at its recorded rate; a declared goods (id 0) at the
+ * rate of its row, or at the single rate sent for every row.
+ */
 function quotedGoods(ctx: Ctx): Declared[] | string {
   const num = ctx.list('num').map(text);
   const price = ctx.list('price').map(text);
@@ -114,7 +161,7 @@ function quotedGoods(ctx: Ctx): Declared[] | string {
   if (rates.length !== num.length && rates.length !== 1 && num.length) return '商品信息不全';
   const goods: Declared[] = [];
   for (let i = 0; i < num.length; i++) {
-    const rate = rates.length === num.length ? rates[i] : rates[0];
+    const rate = catalogueRate(ctx.state, gid[i].trim()) ?? (rates.length === num.length ? rates[i] : rates[0]);
     if (!amount(num[i]) || !amount(price[i]) || !amount(rate)) return '商品信息有误';
     if (one[i] && !amount(one[i])) return '商品重量有误';
     goods.push({ num: num[i], price: price[i], rate, weight: one[i] ?? '', name: '' });
@@ -290,12 +337,11 @@ export function register(router: Router): void {
     if (unit === null) return ctx.refuse('优惠券有误');
     const weight = amount(ctx.text('weight')) ?? '0';
     const grams = cmp(weight, '0') > 0 ? weight : add(declaredWeight(goods), String(SEA_PREPAID_GRAMS));
-    const f = seaFreight(grams, unit);
-    const tax = taxOf(ctx.state, goods);
+    const c = lineCharge(ctx.state, { line: 'sea', grams, goods, unitfreight: unit, operating: '0', service: '0', couponMoney: '0' });
     return {
       status: 1,
       msg: '',
-      content: { freight: Number(f.freight), oldfreight: Number(f.oldfreight), custom_tax: Number(tax), shuiefee: Number(tax), totalfee: Number(add(f.freight, tax)) },
+      content: { freight: Number(c.freight), oldfreight: Number(c.oldfreight), custom_tax: Number(c.tax), shuiefee: Number(c.tax), totalfee: Number(c.price) },
     };
   });
 
@@ -306,7 +352,8 @@ export function register(router: Router): void {
     const unit = unitDiscount(ctx);
     if (unit === null) return ctx.refuse('优惠券有误');
     const grams = amount(ctx.text('weight')) ?? '0';
-    return { status: 1, msg: '', content: { freight: Number(airFreight(grams, unit)), customsfee: Number(taxOf(ctx.state, goods)) } };
+    const c = lineCharge(ctx.state, { line: 'air', grams, goods, unitfreight: unit, operating: '0', service: '0', couponMoney: '0' });
+    return { status: 1, msg: '', content: { freight: Number(c.freight), customsfee: Number(c.tax) } };
   });
 
   router.handle(nzxsubmit, (ctx): Reply => {
@@ -330,16 +377,16 @@ export function register(router: Router): void {
     const sn = text(ctx.list('couponsn')[0]).trim();
     const coupon = couponOf(ctx.state, user.uid, sn, ['0', '2']);
     if (coupon === 'refused') return ctx.refuse('优惠券不可用');
+    // Every service option costs a multiple of 10 yuan.
     const service = amount(ctx.text('sevicefee') || '0');
-    if (service === null) return ctx.refuse('增值服务费有误');
+    if (service === null || !isWhole(div(service, '10', 4))) return ctx.refuse('增值服务费有误');
 
     const weighed = stored ? (amount(parcel.orderweight) ?? '0') : '0';
     const grams = stored ? weighed : add(declaredWeight(goods), String(SEA_PREPAID_GRAMS));
     const c = couponMoney(coupon);
-    const freight = seaFreight(grams, c.unit).freight;
     const operating = stored && text(parcel.is_cr) !== '2' ? OPERATING_FEE : '0';
-    const price = fixed(add(freight, taxOf(ctx.state, goods), operating, service), 2);
-    const due = fixed(sub(price, c.money), 2);
+    const { price, due } = lineCharge(ctx.state, { line: 'sea', grams, goods, unitfreight: c.unit, operating, service, couponMoney: c.money });
+    if (!totalShown(ctx, due, type === '2')) return ctx.refuse(TOTAL_REFUSED);
 
     const now = nowSeconds();
     const order = seaOrderRecord({
@@ -397,11 +444,15 @@ export function register(router: Router): void {
     const coupon = couponOf(ctx.state, user.uid, sn, ['0']);
     if (coupon === 'refused') return ctx.refuse('优惠券不可用');
 
+    // The fee is the option's price times a whole count.
+    const each = FASTEN_PRICE[fasten];
+    if (cmp(each, '0') === 0 ? cmp(service, '0') !== 0 : !isWhole(div(service, each, 4))) return ctx.refuse('增值服务费有误');
+
     const weights = parcels.map((p) => amount(p.orderweight) ?? '0');
     const c = couponMoney(coupon);
-    const freight = airFreight(add('0', ...weights), c.unit);
-    const tax = taxOf(ctx.state, goods);
-    const due = fixed(sub(add(freight, tax, OPERATING_FEE, service), c.money), 2);
+    const charge = lineCharge(ctx.state, { line: 'air', grams: add('0', ...weights), goods, unitfreight: c.unit, operating: OPERATING_FEE, service, couponMoney: c.money });
+    const { freight, tax, due } = charge;
+    if (!totalShown(ctx, due, type === '2')) return ctx.refuse(TOTAL_REFUSED);
     const now = nowSeconds();
     const shipment: Shipment = {
       uid: user.uid,
@@ -458,7 +509,7 @@ export function register(router: Router): void {
     (state, ask) => {
       const o = seaOrder(state, ask.uid, ask.oid);
       if (!o) return '订单不存在';
-      return Number(o.state) === 0 ? null : '该订单已支付';
+      return Number(o.state) === 0 ? { due: seaAmount(o) } : '该订单已支付';
     },
   );
   onAlipayPaid(
@@ -473,7 +524,7 @@ export function register(router: Router): void {
     (state, ask) => {
       const s = airShipment(state, ask.uid, ask.oid);
       if (!s) return '订单不存在';
-      return Number(s.state) === 0 ? null : '该订单已支付';
+      return Number(s.state) === 0 ? { due: postalAmount(s) } : '该订单已支付';
     },
   );
 }

@@ -10,7 +10,7 @@
 
 import { newdirect, pay2, yxzypay } from '../../src/purchase/mailorder-api';
 import { buildRow, shownUnit, totals } from '../../src/purchase/settlement_mail_order/pricing';
-import { cmp, fixed, mul, sub } from '../../src/shell/money';
+import { cmp, fixed, sub } from '../../src/shell/money';
 import type { DirectMailGoods } from '../../src/shop/goods-api';
 import type { Ctx, ParsedFields, Router } from '../router';
 import { dateText, fieldText, nextOrderId, nowSeconds, orderNumber, type PurchaseOrder, type State, type User } from '../state';
@@ -167,10 +167,7 @@ export function register(router: Router): void {
         if (!o) return '订单不存在';
         if (o.state !== 'unpaid') return '该订单已支付或已取消';
         if (nowSeconds() > Number(o.addtime ?? 0) + PAY_WINDOW) return '订单已超时关闭';
-        // The amount due, or the amount with the 1% surcharge where the screen adds it.
-        const due = fixed(text(mail ? o.orderamount : o.order_amount), 2);
-        if (cmp(ask.money, due) !== 0 && cmp(ask.money, fixed(mul(due, '1.01'), 2)) !== 0) return '支付金额与订单不符';
-        return null;
+        return { due: text(mail ? o.orderamount : o.order_amount) };
       },
     );
   }

@@ -19,7 +19,7 @@ describe('own-line order from recorded goods in the stand-in', () => {
       mobile: ['13800138000'],
       card: '110101199003071234',
       couponsn: [''],
-      totalprice: '142.46',
+      totalprice: '161.29',
       country: '中国',
       province: '上海市',
       city: '上海市',
@@ -57,7 +57,7 @@ describe('own-line order from recorded goods in the stand-in', () => {
   });
 
   it('a balance order is priced by the service, paid from the balance and listed as a paid sea-line order', async () => {
-    const r = await order({ totalprice: '1' });
+    const r = await order();
     expect(r).toMatchObject({ status: 1, msg: '支付成功' });
     // 4 kg × 25 = 100.00; tax 4 × 2380 × 0.112 × 0.0481 = 51.29; transfer 10.00
     const state = app.stand.state;
@@ -68,7 +68,7 @@ describe('own-line order from recorded goods in the stand-in', () => {
   });
 
   it('an Alipay order stays unpaid and gets its order string under `tqzx`', async () => {
-    const r = await order({ type: 2, goods_0: [{ url: 'u', bind: '5104', tax_rate: '0.112', num: '4', fasten: 1, fastennum: 2, fastenfee: '20' }, { url: 'u', bind: '5001', tax_rate: '0.112', num: '1', fasten: 1, fastennum: 2, fastenfee: '20' }] });
+    const r = await order({ type: 2, totalprice: '187.89', goods_0: [{ url: 'u', bind: '5104', tax_rate: '0.112', num: '4', fasten: 1, fastennum: 2, fastenfee: '20' }, { url: 'u', bind: '5001', tax_rate: '0.112', num: '1', fasten: 1, fastennum: 2, fastenfee: '20' }] });
     expect(r).toMatchObject({ status: 1, msg: '提交成功' });
     const o = parcelsOf(app.stand.state).seaOrders.find((x) => x.oid === r.oid)!;
     expect(o.state).toBe(0);
@@ -97,11 +97,52 @@ describe('own-line order from recorded goods in the stand-in', () => {
   });
 
   it('a money coupon lowers what the balance pays and is spent; a short balance is refused', async () => {
-    const r = await order({ couponsn: ['ZX2026050'] });
+    const r = await order({ couponsn: ['ZX2026050'], totalprice: '156.29' });
     expect(r.status).toBe(1);
     expect(app.stand.state.users.get('10001')!.balance).toBe('1132.21');
     expect(app.stand.state.coupons.find((c) => c.sn === 'ZX2026050')!.state).toBe('used');
     app.stand.state.users.get('10001')!.balance = '10.00';
-    expect(await order({ pkgno: 'PK321002', expno: ['4987654321002'], goods_0: [{ url: '', bind: '5105', tax_rate: '0.112', num: '1', fastennum: 0 }] })).toMatchObject({ status: 0, msg: '余额不足' });
+    const rows = [{ url: '', bind: '5105', tax_rate: '0.112', num: '1', fastennum: 0 }];
+    const totalprice = await shown('PK321002', [{ gid: '5105', num: 1, price: 5200 }], '0.112');
+    expect(await order({ pkgno: 'PK321002', expno: ['4987654321002'], totalprice, goods_0: rows })).toMatchObject({ status: 0, msg: '余额不足' });
+  });
+
+  // The total the screen shows for a balance order: the quote's total and the transfer fee.
+  const shown = async (pkgno: string, rows: Array<{ gid: string; num: number; price: number }>, rate: string) => {
+    const weight = parcelsOf(app.stand.state).parcels.find((p) => p.pkgno === pkgno)!.orderweight;
+    const q = await callAction(app, 'oldgoodszxfare', {
+      uid: '10001',
+      gid: rows.map((r) => r.gid),
+      num: rows.map((r) => r.num),
+      price: rows.map((r) => r.price),
+      tax_rate: rate,
+      weight: String(weight),
+      couponunitfreight: 0,
+    });
+    expect(q.status).toBe(1);
+    return (Number(q.content.totalfee) + 10).toFixed(2);
+  };
+
+  it('charges what its quote showed when the goods carry different rates', async () => {
+    // 婴儿奶粉 at 11.2 % and a catalogue lipstick at 25.529 %; the quote carries the last row's rate only.
+    const rows = [
+      { url: 'u', bind: '5104', tax_rate: '0.112', num: '4', fasten: 0, fastennum: 0, fastenfee: '0' },
+      { url: 'u', bind: '5201', tax_rate: '0.25529', num: '1', fasten: 0, fastennum: 0, fastenfee: '0' },
+    ];
+    const total = await shown('PK321001', [{ gid: '5104', num: 4, price: 2380 }, { gid: '5201', num: 1, price: 3300 }], '0.25529');
+    // 4 kg × 25 + tax (4 × 2380 × 0.112 + 3300 × 0.25529) × 0.0481 = 91.81 + transfer 10
+    expect(total).toBe('201.81');
+    expect(await order({ goods_0: rows, totalprice: total })).toMatchObject({ status: 1, msg: '支付成功' });
+    expect(app.stand.state.users.get('10001')!.balance).toBe('1086.69');
+  });
+
+  it.each([
+    ['every rate 0', { goods_0: [{ url: 'u', bind: '5104', tax_rate: '0', num: '4', fastennum: 0 }] }, '商品税率有误，请刷新后重试'],
+    ['a total below the price', { totalprice: '110.00' }, '订单金额有误，请刷新后重试'],
+    ['an Alipay total without its surcharge', { type: 2 }, '订单金额有误，请刷新后重试'],
+  ])('refuses an order with %s, and records nothing', async (_case, fields, msg) => {
+    expect(await order(fields as Fields)).toMatchObject({ status: 0, msg });
+    expect(parcelsOf(app.stand.state).seaOrders.some((o) => String(o.oid).startsWith('ZXR'))).toBe(false);
+    expect(app.stand.state.users.get('10001')!.balance).toBe('1288.50');
   });
 });

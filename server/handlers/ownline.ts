@@ -5,8 +5,9 @@
 // A parcel's recorded goods are the goods its forecast named (the parcels
 // module's records), each tied to the catalogue entry of the same name. The
 // service prices the order itself from the parcel's weight, the goods' prices
-// and rates, the transfer operating fee and the per-item services; the
-// client's `totalprice` is only recorded. The order joins the sea-line orders
+// and recorded rates, the transfer operating fee and the per-item services,
+// by the routine its quote uses; the client's `totalprice` must be that
+// price as shown (with the surcharge on the Alipay path). The order joins the sea-line orders
 // that `myParcel` lists, with what it was submitted with kept beside the sea
 // line's own (`lineOrders`). A balance order is paid at once; an Alipay order
 // stays unpaid until the channel's notification, which the sea line's `tqzx`
@@ -18,7 +19,7 @@ import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import type { Reply } from '../../src/shell/service';
 import type { ParsedFields, Router } from '../router';
 import { fieldText, nowSeconds, type State } from '../state';
-import { lineOrders, receiverOf, SEA_PREPAID_GRAMS, SEA_RATE, seaOrderRecord } from './lines';
+import { lineCharge, lineOrders, receiverOf, SEA_PREPAID_GRAMS, seaOrderRecord, TOTAL_REFUSED, totalShown } from './lines';
 import { parcelsOf, type StoredParcel } from './parcels';
 
 export interface CatalogueEntry {
@@ -144,11 +145,14 @@ export function register(router: Router): void {
       const mine = recorded.find((g) => g.gid === bind);
       const c = catalogueOf(ctx.state).find((g) => g.gid === bind);
       if (!mine && !c) return ctx.refuse('商品不存在');
+      // Each goods is taxed at the rate the service records for it.
+      const recordedRate = mine?.tax_rate ?? c!.tax_rate;
+      if (cmp(rate, recordedRate) !== 0) return ctx.refuse('商品税率有误，请刷新后重试');
       goods.push({
         name: mine?.gname ?? c!.name,
         num,
         price: mine?.pur_price ?? c!.price,
-        rate,
+        rate: recordedRate,
         weight: mine?.weight ?? c!.weight,
       });
     }
@@ -161,16 +165,19 @@ export function register(router: Router): void {
     const couponMoney = coupon && isAmount(text(coupon.money)) ? text(coupon.money) : '0';
     const unit = coupon && isAmount(text(coupon.unitfreight)) ? text(coupon.unitfreight) : '0';
 
-    // Freight as the line quotes it: the weighed parcel, or the prepaid 2 kg before it is weighed.
-    const grams = stored ? Number(p.orderweight) || 0 : SEA_PREPAID_GRAMS;
-    const kg = String(Math.max(1, Math.ceil(grams / 1000)));
-    const per = sub(SEA_RATE.charged, unit);
-    const freight = fixed(mul(kg, cmp(per, '0') > 0 ? per : '0'), 2);
-    const yen = add('0', ...goods.map((g) => mul(g.price, g.num, g.rate)));
-    const tax = fixed(mul(yen, String(ctx.state.rates.jpyCny)), 2);
+    // Priced as the line quotes it: the weighed parcel, or the prepaid 2 kg before it is weighed.
+    const grams = stored ? String(Number(p.orderweight) || 0) : String(SEA_PREPAID_GRAMS);
     const transfer = stored && text(p.is_cr) !== '2' ? TRANSFER_FEE : '0';
-    const price = fixed(add(freight, tax, transfer, mul(services, SERVICE_PRICE)), 2);
-    const due = fixed(sub(price, couponMoney), 2);
+    const { price, due } = lineCharge(ctx.state, {
+      line: 'sea',
+      grams,
+      goods: goods.map((g) => ({ ...g, weight: '' })),
+      unitfreight: unit,
+      operating: transfer,
+      service: mul(services, SERVICE_PRICE),
+      couponMoney,
+    });
+    if (!totalShown(ctx, due, type === '2')) return ctx.refuse(TOTAL_REFUSED);
 
     const now = nowSeconds();
     const order = seaOrderRecord({

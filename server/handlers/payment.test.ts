@@ -18,7 +18,7 @@ describe('Alipay in the stand-in', () => {
     onAlipayPaid(
       'standin-test',
       (_state, p) => paid.push(p),
-      (_state, a) => (a.oid === 'S1' && a.uid === '10001' ? null : '订单不存在'),
+      (_state, a) => (a.oid === 'S1' && a.uid === '10001' ? { due: '100.50' } : '订单不存在'),
     );
   });
   beforeEach(() => {
@@ -57,6 +57,9 @@ describe('Alipay in the stand-in', () => {
     [{ oid: '', forwhat: 'standin-test', money: '1' }, '订单号不能为空'],
     [{ oid: 'S1', forwhat: 'standin-test', money: 'abc' }, '支付金额有误'],
     [{ oid: 'S1', forwhat: 'tqm', money: '1' }, '订单类型错误'],
+    // the order is due 100.50: that, or 101.51 with the surcharge, and nothing else
+    [{ oid: 'S1', forwhat: 'standin-test', money: '0.01' }, '支付金额与订单不符'],
+    [{ oid: 'S1', forwhat: 'standin-test', money: '101.50' }, '支付金额与订单不符'],
   ])('refuses the order string for %o', async (fields, msg) => {
     expect(await ask(fields)).toEqual({ status: 0, msg });
   });

@@ -6,12 +6,14 @@
 // The module that owns an order kind (`forwhat`) registers what to do:
 //
 //   onAlipayPaid('gwcj', (state, paid) => { mark paid.oid of paid.uid paid },
-//                (state, ask) => ask.oid unpaid and of ask.uid ? null : '订单不存在');
+//                (state, ask) => ask.oid unpaid and of ask.uid ? { due: its total } : '订单不存在');
 //
-// The check runs when an order string is asked for and again when the
-// notification arrives; the paid callback runs once per order string, after
-// its signature has been verified. An order kind nobody registered gets no
-// order string.
+// The check answers a refusal, or the order's own amount due; it runs when
+// an order string is asked for and again when the notification arrives, and
+// the amount the string charges must be that amount due (or, where the
+// screens add it, the amount with the 1 % surcharge), to the cent. The paid
+// callback runs once per order string, after its signature has been
+// verified. An order kind nobody registered gets no order string.
 //
 // The signing key is the environment's STANDIN_ALIPAY_KEY, else a random key
 // made when the stand-in starts.
@@ -20,6 +22,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { alipaytransport, test, zfbrecharge, type Forwhat } from '../../src/purchase/payment-api';
 import { add, cmp, div, fixed, isAmount } from '../../src/shell/money';
 import { action, type Reply } from '../../src/shell/service';
+import { chargesFor, sameCents } from '../amounts';
 import { parsePairs, type Ctx, type Router } from '../router';
 import { nowSeconds, type State } from '../state';
 
@@ -38,14 +41,18 @@ export interface AlipayPaid extends AlipayAsk {
   outTradeNo: string;
 }
 
-/** A refusal text, or null when the order may be paid. */
-export type AlipayCheck = (state: State, ask: AlipayAsk) => string | null;
+/**
+ * A refusal text, or the order's amount due when it may be paid; `exact`
+ * when the charge carries no surcharge on top (the recharge's amount has it
+ * inside).
+ */
+export type AlipayCheck = (state: State, ask: AlipayAsk) => string | { due: string; exact?: boolean };
 export type AlipayPaidFn = (state: State, paid: AlipayPaid) => void;
 
-const owners = new Map<string, { paid: AlipayPaidFn; check?: AlipayCheck }>();
+const owners = new Map<string, { paid: AlipayPaidFn; check: AlipayCheck }>();
 
-/** Registers the order kind's paid callback (and, optionally, its check of an order-string request). */
-export function onAlipayPaid(forwhat: Forwhat | string, paid: AlipayPaidFn, check?: AlipayCheck): void {
+/** Registers the order kind's paid callback and its check of an order string. */
+export function onAlipayPaid(forwhat: Forwhat | string, paid: AlipayPaidFn, check: AlipayCheck): void {
   // One owner per order kind: a second registration would silently replace the first.
   if (owners.has(forwhat)) throw new Error(`the order kind "${forwhat}" already has its paid callback`);
   owners.set(forwhat, { paid, check });
@@ -149,6 +156,16 @@ export const alipayNotify = action<{ order: string }, Reply & { trade_no?: strin
   credentials: false,
 });
 
+export const AMOUNT_REFUSED = '支付金额与订单不符';
+
+/** The owner's check, then the amount against the order's own amount due. */
+function checkCharge(state: State, check: AlipayCheck, ask: AlipayAsk): string | null {
+  const r = check(state, ask);
+  if (typeof r === 'string') return r;
+  if (cmp(r.due, 0) <= 0) return '该订单无需支付';
+  return (r.exact ? sameCents(ask.money, r.due) : chargesFor(ask.money, r.due)) ? null : AMOUNT_REFUSED;
+}
+
 function askOrderString(ctx: Ctx, only: 'tqm' | 'orders'): Reply {
   const user = ctx.user();
   if (!user) return ctx.refuse('请先登录');
@@ -162,7 +179,7 @@ function askOrderString(ctx: Ctx, only: 'tqm' | 'orders'): Reply {
   const owner = owners.get(forwhat);
   if (!owner) return ctx.refuse('订单不存在');
   const ask = { uid: user.uid, oid, money };
-  const refusal = owner.check?.(ctx.state, ask);
+  const refusal = checkCharge(ctx.state, owner.check, ask);
   if (refusal) return ctx.refuse(refusal);
   if (trades(ctx.state).has(`${forwhat}-${oid}`)) return ctx.refuse('该订单已支付');
   return { status: 1, msg: '订单已生成', row: { orderInfo: orderString({ ...ask, forwhat }) } };
@@ -179,7 +196,7 @@ export function register(router: Router): void {
     if (!owner) return ctx.refuse('订单不存在');
     const all = trades(ctx.state);
     if (all.has(order.outTradeNo)) return ctx.refuse('该订单已支付');
-    const refusal = owner.check?.(ctx.state, order);
+    const refusal = checkCharge(ctx.state, owner.check, order) ?? (sameCents(order.total, order.money) ? null : AMOUNT_REFUSED);
     if (refusal) return ctx.refuse(refusal);
     const tradeNo = `2024${String(nowSeconds())}${String(all.size + 1).padStart(4, '0')}`;
     const paid = { ...order, tradeNo };
@@ -196,7 +213,7 @@ export function register(router: Router): void {
       // The client's report of the channel's answer: it credits nothing; the
       // verified notification did. It is answered from what the channel told us.
       const r = recharges(ctx.state).find((x) => x.uid === user.uid && `tqm-${x.oid}` === ctx.text('returntrade'));
-      if (!r) return ctx.refuse('充值订单不存在');
+      if (!r || !sameCents(paymoney, r.paymoney)) return ctx.refuse('充值订单不存在');
       if (r.state !== 'paid') return ctx.refuse('充值未完成');
       return { status: 1, msg: '充值成功' };
     }
@@ -228,8 +245,7 @@ export function register(router: Router): void {
       const r = recharges(state).find((x) => x.oid === ask.oid);
       if (!r || r.uid !== ask.uid) return '充值订单不存在';
       if (r.state === 'paid') return '该订单已支付';
-      if (cmp(r.paymoney, ask.money) !== 0) return '支付金额与订单不符';
-      return null;
+      return { due: r.paymoney, exact: true };
     },
   );
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Fields } from '../../src/shell/service';
+import { withSurcharge } from '../amounts';
 import { buildServer } from '../app';
 import { callAction } from '../testing';
 import { parcelsOf } from './parcels';
@@ -124,7 +125,10 @@ describe('postal shipment orders of the stand-in', () => {
     expect(balance()).toBe('1288.50');
     // The other user cannot ask the order string of this shipment.
     expect((await call('test', { uid: '10002', money: '10.00', zfbfee: '0.01', type: 2, oid: r.sid, forwhat: 'yzsh' })).status).toBe(0);
-    const ask = await call('test', { uid: '10001', money: '100.00', zfbfee: '0.01', type: 2, oid: r.sid, forwhat: 'yzsh' });
+    // The order string is for the shipment's own total only (the 146.45 order asked for 0.01 is refused).
+    const asked = (money: string) => call('test', { uid: '10001', money, zfbfee: '0.01', type: 2, oid: r.sid, forwhat: 'yzsh' });
+    expect(await asked('0.01')).toMatchObject({ status: 0, msg: '支付金额与订单不符' });
+    const ask = await asked(withSurcharge(String(s.advance_count)));
     expect(ask.status).toBe(1);
     const paid = await call('__standin/alipay/notify', { order: ask.row.orderInfo });
     expect(paid.status).toBe(1);

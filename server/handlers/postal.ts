@@ -15,6 +15,7 @@ import { declaredRefused, insuranceCny, insuranceYen, needToPay, REINFORCEMENTS,
 import type { Ctx, Router } from '../router';
 import { fieldText, nowSeconds, type Coupon, type State } from '../state';
 import { onAlipayPaid } from './payment';
+import { postalAmount } from '../../src/parcels/myParcel/cards';
 import { parcelsOf, type Shipment, type StoredParcel } from './parcels';
 
 declare module '../state' {
@@ -223,7 +224,7 @@ export function register(router: Router): void {
       (state, ask) => {
         const s = parcelsOf(state).shipments.find((x) => x.sid === ask.oid && x.uid === ask.uid && isPostal(x));
         if (!s) return '订单不存在';
-        return Number(s.state) === 0 ? null : '该订单已支付';
+        return Number(s.state) === 0 ? { due: postalAmount(s) } : '该订单已支付';
       },
     );
   }

@@ -2,7 +2,7 @@
 // own sea line's goods data and estimate, and the favourites.
 
 import { allfreight2, getProductInfoSelf, getProductInfoShare, myfavorite, productApi, sharesearchgoods } from '../../src/shop/api';
-import { fixed, mul } from '../../src/shell/money';
+import { add, fixed, mul } from '../../src/shell/money';
 import type { Ctx, Router } from '../router';
 import { GOODS, goodsAt, goodsByGid, goodsPath, picturePath, type DemoGoods } from '../sites/shopGoods';
 import { nowSeconds, type State } from '../state';
@@ -116,11 +116,11 @@ function lookup(ctx: Ctx) {
 }
 
 /** The own sea line's estimate: 16 yuan a kilogram on the weight plus 2 kg; tax 9.1 % of the goods' price. */
-export function seaLineEstimate(lines: Array<{ weight: number; num: number; price: number }>): { freight: string; tax: string } {
+export function seaLineEstimate(lines: Array<{ weight: number; num: number; price: number | string }>): { freight: string; tax: string } {
   if (!lines.length) return { freight: '0.00', tax: '0.00' };
   const grams = lines.reduce((s, l) => s + l.weight * l.num, 0);
   const kg = Math.ceil(grams / 1000 + 2);
-  const price = lines.reduce((s, l) => s + l.price, 0);
+  const price = add('0', ...lines.map((l) => l.price));
   return { freight: fixed(kg * 16, 2), tax: fixed(mul(price, '0.091'), 2) };
 }
 
