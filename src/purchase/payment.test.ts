@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openWindow } from '../platform/test/harness';
-import { alipayAmount, channelAnswer, paymentStep, surcharge, type PaymentStepOptions } from './payment';
+import { alipayAmount, channelAnswer, paymentStep, rechargeFigures, surcharge, type PaymentStepOptions } from './payment';
 
 const TEST = 'cartin.php?action=test';
 const BALANCE = 'cartin.php?action=userleast';
@@ -156,7 +156,12 @@ describe('Alipay payment', () => {
 });
 
 describe('recharge', () => {
-  it('creates the recharge, pays its order string and reports the channel answer', async () => {
+  it.each([
+    ['100', '101'],
+    ['100.5', '101.505'],
+    ['19.99', '20.1899'],
+  ])('recharges %s: creates, pays and reports with the total %s the box shows, in every request', async (amount, total) => {
+    expect(rechargeFigures(amount).total).toBe(total);
     const { app, step } = await host({ forwhat: 'tqm' }, { [TRANSPORT]: { status: 1, row: { orderInfo: 'rch' } } });
     app.platform.http.once(RECHARGE, { status: 1, oid: 'R9' }, { status: 1, msg: '充值成功' });
     const rawdata = JSON.stringify({
@@ -164,11 +169,11 @@ describe('recharge', () => {
       result: JSON.stringify({ alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: 'R9' } }),
     });
     app.platform.payment.results.push({ ok: true, raw: { rawdata } });
-    expect(await step.recharge('100.5')).toMatchObject({ outcome: 'paid' });
+    expect(await step.recharge(amount)).toMatchObject({ outcome: 'paid' });
     const [create, report] = app.platform.http.sent(RECHARGE).map((r) => r.fields);
-    expect(create).toMatchObject({ uid: '10001', paymoney: '101.505' });
-    expect(app.platform.http.sent(TRANSPORT)[0].fields).toMatchObject({ money: '101.505', oid: 'R9', forwhat: 'tqm', type: '2', zfbfee: '0.01' });
-    expect(report).toMatchObject({ paymoney: '101.505', returncode: '9000', returnstate: '10000', returnmsg: 'Success', returntrade: 'R9', editstate: '5' });
+    expect(create).toMatchObject({ uid: '10001', paymoney: total });
+    expect(app.platform.http.sent(TRANSPORT)[0].fields).toMatchObject({ money: total, oid: 'R9', forwhat: 'tqm', type: '2', zfbfee: '0.01' });
+    expect(report).toMatchObject({ paymoney: total, returncode: '9000', returnstate: '10000', returnmsg: 'Success', returntrade: 'R9', editstate: '5' });
     expect(app.messages()).toEqual(['支付成功']);
   });
 

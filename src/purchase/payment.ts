@@ -44,7 +44,8 @@
 //   "alipay" with `row.orderInfo`; "支付成功！" or "支付失败" in the form the
 //   screen asks for. A refused `test` shows `msg` only when asked (`refused`).
 // - `recharge(amount)`: the balance recharge (step made with `forwhat` "tqm"):
-//   `zfbrecharge` with `paymoney` = amount × 1.01 unrounded, then
+//   `zfbrecharge` with `paymoney` = the total of `rechargeFigures` (amount ×
+//   1.01, exact, in its shortest text: what the recharge box shows), then
 //   `alipaytransport`, the platform payment, and the report of the channel's
 //   answer back to `zfbrecharge` with `editstate` 5.
 // A second pay tap while a payment is under way sends nothing (outcome 'busy').
@@ -54,7 +55,7 @@
 import type { PaymentChannel, WaitingHandle } from '../platform/types';
 import type { Win } from '../platform/windows';
 import { userleast } from '../shell/api';
-import { cmp, fixed, mul } from '../shell/money';
+import { add, cmp, fixed, isAmount, mul } from '../shell/money';
 import { uidOf } from '../shell/public';
 import { isDone, request, type Reply } from '../shell/service';
 import { alipaytransport, test, zfbrecharge, type Forwhat, type OrderStringReply } from './payment-api';
@@ -81,6 +82,29 @@ export function surcharge(due: unknown): string {
 /** What Alipay charges: amount due × 1.01, two decimals. */
 export function alipayAmount(due: unknown): string {
   return fixed(mul(amountText(due), '1.01'), 2);
+}
+
+/** The shortest text of an exact decimal: no trailing zeros, a whole number without a point. */
+function shortest(decimal: string): string {
+  return decimal.includes('.') ? decimal.replace(/\.?0+$/, '') : decimal;
+}
+
+export interface RechargeFigures {
+  fee: string;
+  total: string;
+}
+
+/**
+ * The fee (1 %) and the total of a recharge amount as typed, 0 when empty or
+ * not a number: exact decimals in their shortest form (100 → 1 and 101;
+ * 19.99 → 0.1999 and 20.1899), never with binary-float noise such as
+ * 20.189899999999998. The total is shown in the recharge box and sent as
+ * `paymoney` and `money`, the same text.
+ */
+export function rechargeFigures(amount: unknown): RechargeFigures {
+  const a = isAmount(amountText(amount)) ? amountText(amount) : '0';
+  const fee = mul(a, '0.01');
+  return { fee: shortest(fee), total: shortest(add(a, fee)) };
 }
 
 function amountText(x: unknown): string {
@@ -351,7 +375,7 @@ export function paymentStep(win: Win, opts: PaymentStepOptions): PaymentStep {
     recharge(amount, o = {}) {
       return guarded(async (): Promise<PayOutcome> => {
         const uid = uidOf(win);
-        const paymoney = mul(amountText(amount), '1.01');
+        const paymoney = rechargeFigures(amount).total;
         const created = await request(win, zfbrecharge, { uid, paymoney });
         if (!created) return { outcome: 'offline' };
         if (!isDone(created) || created.oid === undefined || created.oid === null || created.oid === '') {

@@ -133,8 +133,8 @@ describe('recharge box', () => {
     await typeAmount(app, '100');
     await tapBox(app, '.wl-confirm');
     const [create, report] = app.platform.http.sent(RECHARGE).map((r) => r.fields);
-    expect(Number(create.paymoney)).toBe(101);
-    expect(app.platform.http.sent(TRANSPORT)[0].fields).toMatchObject({ oid: 'R1', forwhat: 'tqm', type: '2', zfbfee: '0.01' });
+    expect([create.paymoney, report.paymoney]).toEqual(['101', '101']);
+    expect(app.platform.http.sent(TRANSPORT)[0].fields).toMatchObject({ money: '101', oid: 'R1', forwhat: 'tqm', type: '2', zfbfee: '0.01' });
     expect(app.platform.payment.paid).toEqual([{ channel: 'alipay', orderString: 'signed' }]);
     expect(report).toMatchObject({ returntrade: 'tqm-R1', returnmsg: 'Success', editstate: '5' });
     expect(app.messages()).toEqual(['支付成功']);

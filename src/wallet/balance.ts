@@ -4,13 +4,13 @@
 
 import { html, render } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
-import { paymentStep } from '../purchase/payment';
+import { paymentStep, rechargeFigures } from '../purchase/payment';
 import { refresh } from '../shell/refresh';
 import { accountbalance, uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { bar } from '../ui/bar';
 import { shareRebate } from './wallet-api';
-import { orZero, rechargeFigures, shown } from './wallet-text';
+import { orZero, shown } from './wallet-text';
 import './wallet.css';
 
 const EMPTY_AMOUNT = '充值金额不能为空';
@@ -32,7 +32,7 @@ function view(win: Win) {
       </div>
       <div class="wl-group">
         <div class="wl-row wl-share">
-          <span>分享赚收益</span><button type="button" class="wl-rules" aria-label="分享规则">?</button>
+          <span>分享赚收益</span><button type="button" class="wl-rules hit" aria-label="分享规则">?</button>
         </div>
         <div class="wl-income">
           <span>已收益:<b class="wl-earned">0</b></span><span>预收益:<b class="wl-earning">0</b></span>

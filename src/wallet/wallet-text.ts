@@ -1,7 +1,7 @@
-// What the wallet screens write: the recharge fee and total, the payee text
-// of a withdrawal, record states and dates, and the share-rebate cards.
+// What the wallet screens write: the payee text of a withdrawal, record
+// states and dates, and the share-rebate cards.
 
-import { add, fixed, mul, toDec } from '../shell/money';
+import { fixed } from '../shell/money';
 import { timestampToTime } from '../shell/dates';
 import { shopOf, type ShopKind } from '../shop/feed';
 
@@ -14,28 +14,6 @@ export function shown(v: unknown): string {
 export function orZero(v: unknown): string {
   const t = shown(v);
   return t.trim() === '' ? '0' : t;
-}
-
-/** The shortest text of an exact decimal: no trailing zeros, a whole number without a point. */
-function shortest(decimal: string): string {
-  return decimal.includes('.') ? decimal.replace(/\.?0+$/, '') : decimal;
-}
-
-export interface RechargeFigures {
-  fee: string;
-  total: string;
-}
-
-/**
- * The fee (1 %) and the total of a recharge amount as typed, 0 when empty:
- * exact decimals in their shortest form (100 → 1 and 101; 19.99 → 0.1999 and
- * 20.1899). Money is never shown or sent with binary-float noise such as
- * 20.189899999999998.
- */
-export function rechargeFigures(amount: string): RechargeFigures {
-  const a = toDec(amount) ? amount.trim() : '0';
-  const fee = mul(a, '0.01');
-  return { fee: shortest(fee), total: shortest(add(a, fee)) };
 }
 
 const ACCOUNT = '收款支付宝账户';
