@@ -47,13 +47,20 @@ describe('the password change', () => {
   it.each([
     [{ phone: '13800138000', pass: 'abc123', confirm: '' }, '请确认新密码'],
     [{ phone: '13800138000', pass: 'abc123', confirm: 'abc12' }, '两次的密码不相同，请重新输入'],
-    [{ phone: '', pass: 'abc123', confirm: 'abc123' }, '手机号不能为空'],
   ])('refuses %j with "%s" and sends nothing', async (f, text) => {
     const { app } = await security();
     await fill(app, f);
     await app.tap('.as-submit', 'accountSecurity');
     expect(alerts(app)).toEqual([text]);
     expect(app.platform.http.sent(NEWPASS)).toHaveLength(0);
+  });
+
+  it('sends an empty phone after the two checks, and shows the service\'s answer', async () => {
+    const { app } = await security({ [NEWPASS]: { status: 0, msg: '手机号不存在' } });
+    await fill(app, { code: '1', pass: 'abc123', confirm: 'abc123' });
+    await app.tap('.as-submit', 'accountSecurity');
+    expect(app.platform.http.sent(NEWPASS)[0].fields).toMatchObject({ password: 'abc123', tel: '', code: '1' });
+    expect(alerts(app)).toEqual(['手机号不存在']);
   });
 
   it('a refusal shows the msg and stays', async () => {

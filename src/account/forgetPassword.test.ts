@@ -86,11 +86,11 @@ describe('password recovery', () => {
     expect(app.isOpen('forgetPassword')).toBe(true);
   });
 
-  it('an empty phone at "提交" sends nothing', async () => {
-    const { app, line } = await recovery();
-    await fill(app, { phone: '  ', pass: 'newpass1', code: '1' });
+  it('"提交" with an empty phone still sends, and shows the service\'s answer', async () => {
+    const { app } = await recovery({ [NEWPASS]: { status: 0, msg: '手机号不存在' } });
+    await fill(app, { pass: 'newpass1', code: '1' });
     await app.tap('.fp-submit', 'forgetPassword');
-    expect(line()).toBe('请输入正确手机号');
-    expect(app.platform.http.sent(NEWPASS)).toHaveLength(0);
+    expect(app.platform.http.sent(NEWPASS)[0].fields).toMatchObject({ password: 'newpass1', tel: '', code: '1' });
+    expect(app.platform.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', text: '手机号不存在' });
   });
 });

@@ -68,15 +68,9 @@ export default definePage({
     let sending = false;
     win.tap('.fp-submit', async () => {
       if (sending) return;
-      const tel = val('.fp-phone');
-      // Without a number the service cannot name the account: say so in the
-      // message line, as leaving the field does, rather than send it.
-      if (blank(tel)) {
-        line.textContent = '请输入正确手机号';
-        return;
-      }
       sending = true;
-      const r = await request(win, newpass, { password: val('.fp-pass'), tel, code: val('.fp-code') }, { blocking: false });
+      // Sent as typed: the service answers a missing number or a wrong code itself.
+      const r = await request(win, newpass, { password: val('.fp-pass'), tel: val('.fp-phone'), code: val('.fp-code') }, { blocking: false });
       sending = false;
       if (!r) return;
       if (!isDone(r)) {

@@ -36,8 +36,7 @@ describe('form checks, in the order each screen runs them', () => {
     [{ password: 'abc123', confirm: '', phone: '' }, '请确认新密码'],
     [{ password: 'abc123', confirm: 'abc124', phone: '' }, '两次的密码不相同，请重新输入'],
     [{ password: '', confirm: 'abc123', phone: '138' }, '两次的密码不相同，请重新输入'],
-    [{ password: 'abc123', confirm: 'abc123', phone: ' ' }, '手机号不能为空'],
-    [{ password: 'a1', confirm: 'a1', phone: '138' }, null],
+    [{ password: 'a1', confirm: 'a1', phone: '' }, null],
   ])('password change %j → %s', (f, want) => expect(changePasswordCheck(f)).toBe(want));
 });
 

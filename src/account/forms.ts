@@ -55,16 +55,11 @@ export function registerCheck(f: { phone: string; email: string; password: strin
   ]);
 }
 
-/**
- * The password change: the confirmation is what is sent. A missing phone number
- * is refused here too, as the code button does: without it the service cannot
- * tell whose password to change.
- */
-export function changePasswordCheck(f: { password: string; confirm: string; phone: string }): string | null {
+/** The password change: the confirmation is what is sent; the phone number is left to the service. */
+export function changePasswordCheck(f: { password: string; confirm: string }): string | null {
   return first([
     [blank(f.confirm), '请确认新密码'],
     [f.confirm !== f.password, '两次的密码不相同，请重新输入'],
-    [blank(f.phone), '手机号不能为空'],
   ]);
 }
 
