@@ -77,6 +77,24 @@ describe('versionUpdate', () => {
     expect(app.platform.sharedStore.get('imgstatus')).toBe('1');
   });
 
+  it('shows the popup on the home tab that a raised stamp reloads, and only then stores 2', async () => {
+    const app = makeApp({
+      store: { quan_active_pop: '1', imgstatus: '3' },
+      replies: {
+        'app/index/broadcast': { status: 0 },
+        'app/index/indexnews': { status: 0 },
+        'App/index/getactvgoodslist': { data: null },
+        [DL]: { status: 1, ver: '1.0.0', imgstatus: 4, quan_active_pop: 1 },
+      },
+    });
+    const win = app.wm.open('main', { page: 'page/main', animation: 'none' });
+    app.wm.fire('main', 'firstLoad', { isFirstLoad_str: 'first' });
+    await app.settle();
+    expect(app.platform.http.sent('app/index/broadcast')).toHaveLength(2);
+    expect([win.q('.new-client')!.hidden, win.q('.home-mask')!.hidden]).toEqual([false, false]);
+    expect([app.platform.sharedStore.get('imgstatus'), app.platform.sharedStore.get('quan_active_pop')]).toEqual(['4', '2']);
+  });
+
   it('without a hook shows the elements marked for the popup', async () => {
     const { app, win } = await home({ status: 0, quan_active_pop: 1 }, { quan_active_pop: '1' });
     win.body.insertAdjacentHTML('beforeend', '<div class="pop" data-new-client hidden></div>');

@@ -116,12 +116,18 @@ export async function versionUpdate(win: Win, wgtVer?: string | null, hooks: Ver
       reload = true;
     }
   }
-  if (stamp(r.quan_active_pop) === 1 && stamp(store.get(KEYS.quanActivePop)) === 1) {
-    if (hooks.showPopup) hooks.showPopup();
-    else showPopupIn(win);
-    store.set(KEYS.quanActivePop, '2');
+  const popup = stamp(r.quan_active_pop) === 1 && stamp(store.get(KEYS.quanActivePop)) === 1;
+  const home = win.find('main') ?? win;
+  if (reload) {
+    home.reload();
+    // The reload draws the home tab afresh: the one-time popup goes on the
+    // new page once it has started, or it would vanish unseen.
+    if (popup) await home.started;
   }
-  if (reload) (win.find('main') ?? win).reload();
+  if (!popup || home.state === 'closed') return;
+  if (hooks.showPopup) hooks.showPopup();
+  else showPopupIn(home);
+  store.set(KEYS.quanActivePop, '2');
 }
 
 /** Without a hook: the window's elements marked `data-new-client` (the popup and its mask) are shown. */
