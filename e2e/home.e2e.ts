@@ -1,7 +1,7 @@
 // The home tab and the recommended-line panel, in Chromium against the stand-in.
 
 import { describe, expect, it } from 'vitest';
-import { useApp, win, windowAt } from './helpers';
+import { swipe, useApp, win, windowAt } from './helpers';
 
 const GUEST = { app: { launchFlag: 'true' } };
 
@@ -33,8 +33,9 @@ describe('the home tab', () => {
     const sent = await app.waitForRequest('getactvgoodslist');
     expect(sent.fields).toMatchObject({ page: '1', pagesize: '10', type: 'lasted', classf: '0', brand: '0' });
 
-    // Pull-up: scrolled to the end, the next page comes after a second.
+    // Pull-up: scrolled to the end and pulled up there, the next page comes after a second.
     await home.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await swipe(page, { x: 195, y: 600 }, { x: 195, y: 450 });
     await app.waitForRequest('getactvgoodslist', (e) => (e.fields as { page?: string }).page === '2');
     await expect.poll(() => home.locator('.feed-list .feed-row').count()).toBeGreaterThan(10);
 

@@ -83,7 +83,7 @@ describe('an order list', () => {
     const scroller = app.win('notPayOrder').q('.ol-scroll') as HTMLElement;
     const touch = (type: string, y: number) => {
       const ev = new Event(type, { bubbles: true });
-      Object.defineProperty(ev, type === 'touchstart' ? 'touches' : 'changedTouches', { value: [{ clientY: y }] });
+      Object.defineProperty(ev, type === 'touchstart' ? 'touches' : 'changedTouches', { value: [{ clientX: 200, clientY: y }] });
       scroller.dispatchEvent(ev);
     };
     const wait = async () => {

@@ -6,6 +6,7 @@
 // banner pages are pages of their own, loaded when a banner is tapped.
 
 import { html, render, svg, type TemplateResult } from 'lit-html';
+import type { TimerId } from '../platform/types';
 import { definePage, type Win } from '../platform/windows';
 import { interstate } from '../shell/interstate';
 import { KEYS } from '../shell/keys';
@@ -277,8 +278,11 @@ function start(win: Win, startFlag: () => string): void {
     brands = b.collected;
     paintBrands(b.row);
   };
+  /** The wait of a pull-up under way: a filter change drops it, so the new list pages only when pulled. */
+  let pullWait: TimerId | undefined;
   const paging = pullUp(win, scroller, (done) => {
-    win.setTimeout(() => {
+    pullWait = win.setTimeout(() => {
+      pullWait = undefined;
       const endedNow = ended;
       void datas();
       done(endedNow);
@@ -313,6 +317,8 @@ function start(win: Win, startFlag: () => string): void {
     paint();
     panel.hidden = true;
     mask.hidden = true;
+    win.clearTimeout(pullWait);
+    pullWait = undefined;
     paging.reset();
     filterRun++;
     loading = false;

@@ -60,47 +60,112 @@ export function pullDown(win: Win, scroller: HTMLElement, onRelease: (pull: Pull
   return handle;
 }
 
-/** Pull-up paging: near the end of the scroller, onLoad runs once until done() is called. */
-export function pullUp(win: Win, scroller: HTMLElement, onLoad: (done: (ended: boolean) => void) => void): { reset(): void } {
+export interface PullUp {
+  /** Back to rest, out of the end-of-data state; a pull under way is dropped (its done() does nothing). */
+  reset(): void;
+}
+
+/** How far past the end a drag must go to count as a pull-up. */
+const PULL_UP = 40;
+/** Keys that scroll down: at the end of the list they pull up, as a drag would. */
+const DOWN_KEYS = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
+
+/**
+ * Pull-up paging: a pull by the user at the end of the scroller runs onLoad,
+ * once until done() is called. A pull is an upward drag of the finger (or of
+ * the mouse or pen) that goes PULL_UP px beyond the end, a wheel turn or a
+ * key that scrolls down while at the end; a list too short to scroll is at
+ * its end all the time. Scroll events never load: the browser also scrolls
+ * when the list shrinks or is replaced, and such a list must not page by
+ * itself. A screen that pages once by itself dispatches 'pullup'.
+ */
+export function pullUp(win: Win, scroller: HTMLElement, onLoad: (done: (ended: boolean) => void) => void): PullUp {
   let busy = false;
   let ended = false;
+  /** Raised by reset(): the done() of an earlier pull is ignored. */
+  let run = 0;
   const foot = scroller.ownerDocument.createElement('div');
   foot.className = 'pull-foot';
   scroller.append(foot);
   const trigger = () => {
     if (busy || ended) return;
     busy = true;
+    const mine = run;
     foot.textContent = '正在加载...';
     onLoad((isEnd) => {
+      if (mine !== run) return;
       busy = false;
       ended = isEnd;
       foot.textContent = isEnd ? '没有更多数据了' : '';
     });
   };
-  win.on(scroller, 'scroll', () => {
-    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 40) trigger();
-  });
-  win.on(scroller, 'pullup', trigger);
-  // At the end of the list (always, for a list too short to scroll) an upward drag or a wheel turn is the pull-up.
   const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-  let dragFrom = -1;
-  scroller.addEventListener(
-    'touchstart',
-    (e) => {
-      dragFrom = atEnd() && e.touches.length ? e.touches[0].clientY : -1;
-    },
-    { passive: true },
-  );
-  win.on(scroller, 'touchend', (_el, ev) => {
-    const t = (ev as TouchEvent).changedTouches?.[0];
-    if (dragFrom >= 0 && t && dragFrom - t.clientY >= 40) trigger();
-    dragFrom = -1;
+  // The decision is taken when the event happens (the scroll position may change while the window's queue waits).
+  const pulled = () => win.post(trigger);
+  win.on(scroller, 'pullup', trigger);
+
+  // A drag: where it started, and where the finger was when the end was first reached during it.
+  let x0 = 0;
+  let y0 = 0;
+  let endY: number | null = null;
+  let dragging = false;
+  const begin = (x: number, y: number) => {
+    dragging = true;
+    x0 = x;
+    y0 = y;
+    endY = atEnd() ? y : null;
+  };
+  const move = (y: number) => {
+    if (dragging && endY === null && atEnd()) endY = y;
+  };
+  const finish = (x: number, y: number) => {
+    if (!dragging) return;
+    dragging = false;
+    const upward = endY !== null && endY - y >= PULL_UP && Math.abs(y - y0) > Math.abs(x - x0);
+    endY = null;
+    if (upward && atEnd()) pulled();
+  };
+  const listen = (type: string, fn: (ev: Event) => void) => scroller.addEventListener(type, fn, { passive: true });
+  listen('touchstart', (ev) => {
+    const t = (ev as TouchEvent).touches?.[0];
+    if (t && (ev as TouchEvent).touches.length === 1) begin(t.clientX, t.clientY);
+    else dragging = false;
   });
-  win.on(scroller, 'wheel', (_el, ev) => {
-    if ((ev as WheelEvent).deltaY > 0 && atEnd()) trigger();
+  listen('touchmove', (ev) => {
+    const t = (ev as TouchEvent).touches?.[0];
+    if (t) move(t.clientY);
+  });
+  listen('touchend', (ev) => {
+    const t = (ev as TouchEvent).changedTouches?.[0];
+    if (t) finish(t.clientX, t.clientY);
+    else dragging = false;
+  });
+  listen('touchcancel', () => (dragging = false));
+  // Mouse and pen; a finger's pointer events are left to the touch events above.
+  const mouse = (ev: Event) => (ev as PointerEvent).pointerType !== 'touch';
+  listen('pointerdown', (ev) => {
+    if (mouse(ev) && (ev as PointerEvent).button === 0) begin((ev as PointerEvent).clientX, (ev as PointerEvent).clientY);
+  });
+  listen('pointermove', (ev) => {
+    if (mouse(ev)) move((ev as PointerEvent).clientY);
+  });
+  listen('pointerup', (ev) => {
+    if (mouse(ev)) finish((ev as PointerEvent).clientX, (ev as PointerEvent).clientY);
+  });
+  listen('pointercancel', (ev) => {
+    if (mouse(ev)) dragging = false;
+  });
+  listen('wheel', (ev) => {
+    if ((ev as WheelEvent).deltaY > 0 && atEnd()) pulled();
+  });
+  listen('keydown', (ev) => {
+    const k = ev as KeyboardEvent;
+    // Only on the scroller itself: a space typed into a field of the list is no pull.
+    if (k.target === scroller && DOWN_KEYS.has(k.key) && atEnd()) pulled();
   });
   return {
     reset() {
+      run++;
       ended = false;
       busy = false;
       foot.textContent = '';
