@@ -69,7 +69,7 @@ export interface StandIn {
 
 export async function startStandIn(): Promise<StandIn> {
   assertBuilt();
-  const server = await buildServer({ dist: DIST });
+  const server = await buildServer({ dist: DIST, testEndpoints: true });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as { port: number };
   return { server, base: `http://127.0.0.1:${port}`, close: () => server.close() };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeForm, type Fields } from '../src/shell/service';
 import { defaultCredentials } from '../src/shell/settings';
 import { buildServer } from './app';
@@ -21,7 +21,7 @@ function post(app: FastifyInstance, url: string, fields: Fields) {
 describe('the stand-in router', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await buildServer({ dist: false, handlersDir: FIXTURES });
+    app = await buildServer({ dist: false, handlersDir: FIXTURES, testEndpoints: true });
   });
   afterAll(() => app.close());
 
@@ -188,10 +188,50 @@ describe('the stand-in router', () => {
   });
 });
 
+describe('the test tools', () => {
+  it('exist only when the stand-in is started for tests; the SMS code still goes to the console', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const plain = await buildServer({ dist: false });
+    try {
+      for (const [method, url] of [
+        ['GET', '/__test/sms?tel=13700002222'],
+        ['GET', '/__test/journal'],
+        ['POST', '/__test/reset'],
+        ['GET', '/__test/routes'],
+        ['POST', '/__test/release'],
+      ] as const) {
+        expect((await plain.inject({ method, url })).statusCode, url).toBe(404);
+      }
+      const sent = await plain.inject({
+        method: 'POST',
+        url: '/user.php?action=register',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: encodeForm({ ...CRED, regtel: '13700002222', postyz: 'pollcode' }),
+      });
+      expect(sent.json().status).toBe(1);
+      expect(log.mock.calls.flat().join('\n')).toMatch(/13700002222: 您的Tessaro验证码是 \d{6}/);
+    } finally {
+      log.mockRestore();
+      await plain.close();
+    }
+    const old = process.env.STANDIN_TEST;
+    process.env.STANDIN_TEST = '1';
+    const switched = await buildServer({ dist: false });
+    try {
+      expect((await switched.inject({ method: 'GET', url: '/__test/journal' })).statusCode).toBe(200);
+      expect((await switched.inject({ method: 'GET', url: '/__test/sms?tel=1' })).statusCode).toBe(200);
+    } finally {
+      if (old === undefined) delete process.env.STANDIN_TEST;
+      else process.env.STANDIN_TEST = old;
+      await switched.close();
+    }
+  });
+});
+
 describe('the seeded state', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await buildServer({ dist: false });
+    app = await buildServer({ dist: false, testEndpoints: true });
   });
   afterAll(() => app.close());
 

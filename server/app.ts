@@ -1,6 +1,7 @@
 // The stand-in service: the built client, every action the client sends
 // (server/handlers/*.ts), the demo shop and outside pages (server/sites/), a
-// request journal and reset for tests.
+// request journal and reset for tests (/__test/..., only when started for
+// tests: STANDIN_TEST=1 or the `testEndpoints` option).
 //
 // Extending it needs no edit here:
 // - server/handlers/<name>.ts exports `seed(state)` and/or `register(router)`;
@@ -60,7 +61,11 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where the log goes (stdout by default). */
   logStream?: { write(line: string): void };
-  /** /__test/journal and /__test/reset. Default on. */
+  /**
+   * The test tools under /__test/ (journal, reset, routes, SMS codes,
+   * releases): only for a stand-in started for tests. Default: the
+   * environment's STANDIN_TEST=1.
+   */
   testEndpoints?: boolean;
   handlersDir?: string;
   sitesDir?: string;
@@ -97,7 +102,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const credentials = configuredCredentials(opts.credentials);
   const journal = new Journal();
   let state = emptyState();
-  const router = new Router({ credentials, journal, state: () => state });
+  const testing = opts.testEndpoints ?? process.env.STANDIN_TEST === '1';
+  const router = new Router({ credentials, journal, state: () => state, testing });
 
   const handlerMods: HandlerModule[] = [];
   for (const file of modules(opts.handlersDir ?? join(here, 'handlers'))) {
@@ -138,7 +144,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     app.route({ method: ['GET', 'POST'], url: path, handler: (req, rep) => router.dispatch(req, rep) });
   }
 
-  if (opts.testEndpoints ?? true) {
+  if (testing) {
     app.get('/__test/journal', async () => journal.list());
     app.post('/__test/reset', async () => {
       stand.reset();

@@ -85,7 +85,12 @@ export interface RouterDeps {
   credentials: Credentials;
   journal: Journal;
   state: () => State;
+  /** Whether the stand-in was started for tests: only then do the `__test/...` actions exist. */
+  testing?: boolean;
 }
+
+/** Actions under this path are tools of the tests (SMS codes, releases), never served otherwise. */
+export const TEST_PREFIX = '__test/';
 
 export const REFUSED = '非法请求';
 
@@ -141,6 +146,7 @@ export class Router {
   constructor(private readonly deps: RouterDeps) {}
 
   handle<F extends Fields, R extends Reply>(a: Action<F, R>, handler: (ctx: Ctx) => R | Reply | Promise<R | Reply>): void {
+    if (a.address.replace(/^\/+/, '').startsWith(TEST_PREFIX) && !this.deps.testing) return;
     const { path, fixed } = splitAddress(a.address);
     const routes = this.byPath.get(path) ?? [];
     const key = (p: Pairs) => p.map(([k, v]) => `${k}=${v}`).sort().join('&');

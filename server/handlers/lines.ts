@@ -499,6 +499,7 @@ export function register(router: Router): void {
   const airShipment = (state: State, uid: string, sid: string) =>
     parcelsOf(state).shipments.find((x) => text(x.sid) === sid && x.uid === uid && Number(x.is_B) === 8);
   onAlipayPaid(
+    router,
     'tqzx',
     (state, paid) => {
       const o = seaOrder(state, paid.uid, paid.oid);
@@ -513,6 +514,7 @@ export function register(router: Router): void {
     },
   );
   onAlipayPaid(
+    router,
     'tqhk',
     (state, paid) => {
       const s = airShipment(state, paid.uid, paid.oid);

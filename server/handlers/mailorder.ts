@@ -157,6 +157,7 @@ export function register(router: Router): void {
     const find = (state: State, uid: string, oid: string) =>
       state.orders.find((x) => x.uid === uid && text(x.order_sn ?? x.oid) === oid && (x.shop === DIRECT_MAIL) === mail);
     onAlipayPaid(
+      router,
       kind,
       (state, paid) => {
         const o = find(state, paid.uid, paid.oid);

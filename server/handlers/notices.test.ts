@@ -13,7 +13,7 @@ describe('news, logistics notices and version checks of the stand-in', () => {
   const creds = `APPKEY=${defaultCredentials.APPKEY}&APPSECRET=${defaultCredentials.APPSECRET}`;
 
   beforeAll(async () => {
-    app = await buildServer({ dist: false });
+    app = await buildServer({ dist: false, testEndpoints: true });
   });
   beforeEach(() => app.stand.reset());
   afterAll(() => app.close());

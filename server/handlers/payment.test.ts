@@ -16,6 +16,7 @@ describe('Alipay in the stand-in', () => {
   beforeAll(async () => {
     app = await buildServer({ dist: false });
     onAlipayPaid(
+      app.stand.router,
       'standin-test',
       (_state, p) => paid.push(p),
       (_state, a) => (a.oid === 'S1' && a.uid === '10001' ? { due: '100.50' } : '订单不存在'),

@@ -5,8 +5,8 @@
 //
 // The module that owns an order kind (`forwhat`) registers what to do:
 //
-//   onAlipayPaid('gwcj', (state, paid) => { mark paid.oid of paid.uid paid },
-//                (state, ask) => ask.oid unpaid and of ask.uid ? { due: its total } : '订单不存在');
+//   onAlipayPaid(router, 'gwcj', (state, paid) => { mark paid.oid of paid.uid paid },
+//                        (state, ask) => ask.oid unpaid and of ask.uid ? { due: its total } : '订单不存在');
 //
 // The check answers a refusal, or the order's own amount due; it runs when
 // an order string is asked for and again when the notification arrives, and
@@ -49,10 +49,18 @@ export interface AlipayPaid extends AlipayAsk {
 export type AlipayCheck = (state: State, ask: AlipayAsk) => string | { due: string; exact?: boolean };
 export type AlipayPaidFn = (state: State, paid: AlipayPaid) => void;
 
-const owners = new Map<string, { paid: AlipayPaidFn; check: AlipayCheck }>();
+type Owners = Map<string, { paid: AlipayPaidFn; check: AlipayCheck }>;
+/** The order kinds' owners of each stand-in (a process may run several, as the tests do). */
+const ownersByRouter = new WeakMap<Router, Owners>();
+const ownersOf = (router: Router): Owners => {
+  let m = ownersByRouter.get(router);
+  if (!m) ownersByRouter.set(router, (m = new Map()));
+  return m;
+};
 
 /** Registers the order kind's paid callback and its check of an order string. */
-export function onAlipayPaid(forwhat: Forwhat | string, paid: AlipayPaidFn, check: AlipayCheck): void {
+export function onAlipayPaid(router: Router, forwhat: Forwhat | string, paid: AlipayPaidFn, check: AlipayCheck): void {
+  const owners = ownersOf(router);
   // One owner per order kind: a second registration would silently replace the first.
   if (owners.has(forwhat)) throw new Error(`the order kind "${forwhat}" already has its paid callback`);
   owners.set(forwhat, { paid, check });
@@ -166,7 +174,7 @@ function checkCharge(state: State, check: AlipayCheck, ask: AlipayAsk): string |
   return (r.exact ? sameCents(ask.money, r.due) : chargesFor(ask.money, r.due)) ? null : AMOUNT_REFUSED;
 }
 
-function askOrderString(ctx: Ctx, only: 'tqm' | 'orders'): Reply {
+function askOrderString(ctx: Ctx, owners: Owners, only: 'tqm' | 'orders'): Reply {
   const user = ctx.user();
   if (!user) return ctx.refuse('请先登录');
   const forwhat = ctx.text('forwhat').trim();
@@ -186,8 +194,9 @@ function askOrderString(ctx: Ctx, only: 'tqm' | 'orders'): Reply {
 }
 
 export function register(router: Router): void {
-  router.handle(test, (ctx) => askOrderString(ctx, 'orders'));
-  router.handle(alipaytransport, (ctx) => askOrderString(ctx, 'tqm'));
+  const owners = ownersOf(router);
+  router.handle(test, (ctx) => askOrderString(ctx, owners, 'orders'));
+  router.handle(alipaytransport, (ctx) => askOrderString(ctx, owners, 'tqm'));
 
   router.handle(alipayNotify, (ctx) => {
     const order = verifyOrderString(ctx.text('order'));
@@ -232,6 +241,7 @@ export function register(router: Router): void {
   });
 
   onAlipayPaid(
+    router,
     'tqm',
     (state, paid) => {
       const r = recharges(state).find((x) => x.oid === paid.oid && x.uid === paid.uid);

@@ -213,6 +213,7 @@ export function register(router: Router): void {
   const isPostal = (s: Shipment) => Number(s.is_B) !== 8;
   for (const forwhat of WAYS.map((w) => w.forwhat)) {
     onAlipayPaid(
+      router,
       forwhat,
       (state, paid) => {
         const s = parcelsOf(state).shipments.find((x) => x.sid === paid.oid && x.uid === paid.uid && isPostal(x));

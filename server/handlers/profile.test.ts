@@ -13,7 +13,7 @@ describe('profile actions of the stand-in', () => {
   const smsCode = async (tel: string) => (await app.inject({ method: 'GET', url: `/__test/sms?tel=${tel}` })).json().register;
 
   beforeAll(async () => {
-    app = await buildServer({ dist: false });
+    app = await buildServer({ dist: false, testEndpoints: true });
   });
   beforeEach(() => app.stand.reset());
   afterAll(() => app.close());

@@ -23,7 +23,7 @@ describe('sign-in actions of the stand-in', () => {
 
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    app = await buildServer({ dist: false });
+    app = await buildServer({ dist: false, testEndpoints: true });
   });
   beforeEach(() => app.stand.reset());
   afterAll(() => app.close());
@@ -34,6 +34,30 @@ describe('sign-in actions of the stand-in', () => {
     }
     expect(await signIn('demo', 'tessaro124')).toEqual({ status: 0, msg: '用户名或密码错误' });
     expect((await signIn('', 'x')).status).toBe(0);
+  });
+
+  it('locks an account for 15 minutes after 5 wrong passwords in a row; the right one works after the lock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const wrong = () => signIn('demo', 'nope00');
+      // A right password in between starts the count again.
+      for (let i = 0; i < 4; i++) expect((await wrong()).msg).toBe('用户名或密码错误');
+      expect((await signIn('13800138000', 'tessaro123')).status).toBe(1);
+      for (let i = 0; i < 4; i++) expect((await wrong()).msg).toBe('用户名或密码错误');
+      expect(await wrong()).toEqual({ status: 0, msg: '密码错误次数过多，账号已锁定，请15分钟后再试' });
+      // Locked: by any of its names, with the right password too, and for the binding sign-in.
+      expect(await signIn('Demo@Tessaro.test', 'tessaro123')).toEqual({ status: 0, msg: '密码错误次数过多，账号已锁定，请15分钟后再试' });
+      expect((await post('user.php?action=login&commit=1', { token: DEMO_OPENIDS.weixin, userName: 'demo', password: 'tessaro123' })).msg).toMatch(/账号已锁定/);
+      vi.setSystemTime(Date.now() + 14 * 60 * 1000 + 1000);
+      expect((await signIn('demo', 'tessaro123')).msg).toBe('密码错误次数过多，账号已锁定，请1分钟后再试');
+      // Another account is not affected.
+      expect((await signIn('13900139000', 'nope00')).msg).toBe('用户名或密码错误');
+      vi.setSystemTime(Date.now() + 60 * 1000);
+      expect(await signIn('demo', 'tessaro123')).toMatchObject({ status: 1, content: { uid: '10001' } });
+      expect((await wrong()).msg).toBe('用户名或密码错误');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('registers with the code it sent, once, and the new account signs in', async () => {

@@ -52,7 +52,13 @@ export interface SignInData {
   bindings: Map<string, string>;
   /** The first-showing flag of the gift-card rules by uid (0 not shown yet). */
   rylpkFirst: Map<string, number>;
+  /** Wrong passwords in a row by uid, and the end of the account's lock (Unix seconds, 0 for none). */
+  failures: Map<string, { count: number; lockedUntil: number }>;
 }
+
+/** Wrong passwords in a row that lock the account, and for how long. */
+export const PASSWORD_TRIES = 5;
+export const LOCK_SECONDS = 15 * 60;
 
 /** The demo accounts of the stand-in login services. */
 export const DEMO_OPENIDS: Record<'qq' | 'weixin', string> = {
@@ -64,7 +70,7 @@ const data = new WeakMap<State, SignInData>();
 
 export function signInOf(state: State): SignInData {
   let d = data.get(state);
-  if (!d) data.set(state, (d = { codes: new Map(), openids: new Map(), bindings: new Map(), rylpkFirst: new Map() }));
+  if (!d) data.set(state, (d = { codes: new Map(), openids: new Map(), bindings: new Map(), rylpkFirst: new Map(), failures: new Map() }));
   return d;
 }
 
@@ -108,6 +114,28 @@ export function useCode(state: State, purpose: Purpose, phone: string, typed: st
   return null;
 }
 
+/**
+ * Checks a password for the account named: the refusal text when it is
+ * wrong, or while the account is locked after too many wrong ones in a row
+ * (then even the right one waits for the lock to end).
+ */
+function passwordRefusal(state: State, name: string, password: string): { user: User } | string {
+  const user = findUser(state, name);
+  if (!user) return '用户名或密码错误';
+  const failures = signInOf(state).failures;
+  const now = nowSeconds();
+  const f = failures.get(user.uid) ?? { count: 0, lockedUntil: 0 };
+  if (f.lockedUntil > now) return `密码错误次数过多，账号已锁定，请${Math.ceil((f.lockedUntil - now) / 60)}分钟后再试`;
+  if (verifyPassword(password, user.passwordHash)) {
+    failures.delete(user.uid);
+    return { user };
+  }
+  // After a lock has run out the count starts again.
+  const count = (f.lockedUntil ? 0 : f.count) + 1;
+  failures.set(user.uid, count >= PASSWORD_TRIES ? { count: 0, lockedUntil: now + LOCK_SECONDS } : { count, lockedUntil: 0 });
+  return count >= PASSWORD_TRIES ? `密码错误次数过多，账号已锁定，请${LOCK_SECONDS / 60}分钟后再试` : '用户名或密码错误';
+}
+
 /** Binds the open id to the user: it leaves any other account, and the user's earlier id of that platform goes. */
 function bind(state: State, openid: string, uid: string): void {
   const d = signInOf(state);
@@ -147,17 +175,17 @@ export function register(router: Router): void {
   router.handle(login, (ctx) => {
     const name = ctx.text('userName');
     if (!name.trim()) return ctx.refuse('用户名不能为空');
-    const user = findUser(ctx.state, name);
-    if (!user || !verifyPassword(ctx.text('password'), user.passwordHash)) return ctx.refuse('用户名或密码错误');
-    return { status: 1, msg: '登录成功', content: { uid: user.uid } };
+    const checked = passwordRefusal(ctx.state, name, ctx.text('password'));
+    if (typeof checked === 'string') return ctx.refuse(checked);
+    return { status: 1, msg: '登录成功', content: { uid: checked.user.uid } };
   });
 
   router.handle(loginBind, (ctx) => {
     const token = ctx.text('token');
     if (!signInOf(ctx.state).openids.has(token)) return ctx.refuse('授权信息无效');
-    const user = findUser(ctx.state, ctx.text('userName'));
-    if (!user || !verifyPassword(ctx.text('password'), user.passwordHash)) return ctx.refuse('用户名或密码错误');
-    bind(ctx.state, token, user.uid);
+    const checked = passwordRefusal(ctx.state, ctx.text('userName'), ctx.text('password'));
+    if (typeof checked === 'string') return ctx.refuse(checked);
+    bind(ctx.state, token, checked.user.uid);
     return { status: 1, msg: '绑定成功' };
   });
 
