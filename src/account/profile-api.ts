@@ -43,4 +43,5 @@ export const changetel = action<{ uid: string | null; telephone: string; yzcode:
  */
 export const upfile = action<{ uid: string | null; name: string; idcardno: string; tel: string }>({
   address: 'u.php?href=IDCardInfo&action=upfile',
+  parts: ['frontfile', 'overleaffile', 'idcardno', 'APPKEY', 'APPSECRET', 'uid', 'name', 'tel'],
 });

@@ -115,4 +115,7 @@ export interface MytuihuoFields {
 }
 
 /** Sent with `upload()`; the receipt picture goes as the file `xpfile`. */
-export const mytuihuo = action<MytuihuoFields>({ address: 'cartin.php?action=mytuihuo' });
+export const mytuihuo = action<MytuihuoFields>({
+  address: 'cartin.php?action=mytuihuo',
+  parts: ['xpfile', 'APPKEY', 'APPSECRET', 'uid', 'pkgno', 'goodsremark', 'getgoodstime'],
+});

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm, encodePairs, isDone, action, request, requestResult } from './service';
+import { encodeForm, encodePairs, isDone, action, request, requestResult, upload } from './service';
+import { upfile } from '../account/profile-api';
+import { mytuihuo } from '../parcels/parcels-api';
+import { uppic } from '../wallet/giftcards-api';
 import { makeApp } from '../platform/test/harness';
 import { settings } from './settings';
 
@@ -120,5 +123,43 @@ describe('requests', () => {
     const trace = app.platform.trace.lines.join('\n');
     expect(trace).toContain('username=demo');
     for (const secret of [settings.APPSECRET, 'hunter22', '123456', 'base64,AAA']) expect(trace).not.toContain(secret);
+  });
+});
+
+describe('uploads', () => {
+  const pic = (name: string) => ({ blob: new Blob(['x'], { type: 'image/jpeg' }), name });
+
+  it.each([
+    [
+      'the return of goods',
+      mytuihuo,
+      { uid: '10001', pkgno: 'B1', goodsremark: '', getgoodstime: '周二' },
+      { xpfile: pic('r.jpg') },
+      ['xpfile', 'APPKEY', 'APPSECRET', 'uid', 'pkgno', 'goodsremark', 'getgoodstime'],
+    ],
+    [
+      'the certification',
+      upfile,
+      { uid: '10001', name: '张伟', idcardno: '3101', tel: '138' },
+      { frontfile: pic('f.jpg'), overleaffile: pic('b.jpg') },
+      ['frontfile', 'overleaffile', 'idcardno', 'APPKEY', 'APPSECRET', 'uid', 'name', 'tel'],
+    ],
+    ['the gift-card screenshot', uppic, { uid: '10001', id: 'F' }, { file: pic('s.png') }, ['file', 'id', 'uid', 'APPKEY', 'APPSECRET']],
+    ['a return without its picture', mytuihuo, { uid: '1', pkgno: 'B1', goodsremark: '', getgoodstime: '' }, {}, ['APPKEY', 'APPSECRET', 'uid', 'pkgno', 'goodsremark', 'getgoodstime']],
+  ])('sends %s in its declared order', async (_name, a, fields, files, names) => {
+    const { app, win } = appWithWindow();
+    app.platform.http.on(a.address, { status: 1 });
+    expect(await upload(win, a, fields, files)).toEqual({ status: 1 });
+    const [req] = app.platform.http.sent(a.address);
+    expect(req.body).toBeInstanceOf(FormData);
+    expect(req.pairs.map(([k]) => k)).toEqual(names);
+  });
+
+  it('sends the parts an action does not name after the named ones, text fields first', async () => {
+    const { app, win } = appWithWindow();
+    const a = action({ address: 'cartin.php?action=probeup', parts: ['pic', 'uid'] });
+    app.platform.http.on(a.address, { status: 1 });
+    await upload(win, a, { list: ['a'], uid: '1', note: 'n' }, { extra: pic('e.jpg'), pic: pic('p.jpg') });
+    expect(app.platform.http.sent(a.address)[0].pairs.map(([k]) => k)).toEqual(['pic', 'uid', 'APPKEY', 'APPSECRET', 'list[]', 'note', 'extra']);
   });
 });

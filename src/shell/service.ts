@@ -39,6 +39,12 @@ export interface ActionSpec {
   timeout?: number;
   /** Fields of a POST that travel in the query string, not the body. */
   query?: readonly string[];
+  /**
+   * The parts of a multipart upload in the order they go, by field name
+   * (text fields, credentials and files alike; a bracketed name counts by its
+   * stem). Parts it does not name follow: text fields first, then files.
+   */
+  parts?: readonly string[];
 }
 
 export interface Action<F extends Fields = Fields, R extends Reply = Reply> extends ActionSpec {
@@ -186,21 +192,35 @@ export function requestResult<F extends Fields, R extends Reply>(
   );
 }
 
-/** Sends a multipart form: the action's fields, the credentials, `uid` and the picked files. */
+type UploadFile = Blob | { blob: Blob; name: string };
+
+/** The parts of an upload in the action's order (`parts`); the rest after them, text fields first. */
+function uploadParts(a: Action, pairs: Array<[string, string]>, files: Record<string, UploadFile>) {
+  const all: Array<[string, string | UploadFile]> = [...pairs, ...Object.entries(files)];
+  const order = a.parts ?? [];
+  const rank = (name: string) => {
+    const i = order.indexOf(name.replace(/\[.*$/, ''));
+    return i < 0 ? order.length : i;
+  };
+  // Array sort is stable: parts of one rank keep their order.
+  return all.sort(([x], [y]) => rank(x) - rank(y));
+}
+
+/** Sends a multipart form: the action's fields, the credentials, `uid` and the picked files, in the action's order. */
 export function upload<R extends Reply>(
   win: Win,
   a: Action<Fields, R>,
   fields: Fields,
-  files: Record<string, Blob | { blob: Blob; name: string }>,
+  files: Record<string, UploadFile>,
   opts: RequestOptions = {},
 ): Promise<R | null> {
   const p = win.platform;
   const form = new FormData();
   const pairs = encodePairs({ ...credentialsFor(a), ...fields });
-  for (const [k, v] of pairs) form.append(k, v);
-  for (const [k, f] of Object.entries(files)) {
-    if (f instanceof Blob) form.append(k, f, (f as File).name ?? k);
-    else form.append(k, f.blob, f.name);
+  for (const [k, v] of uploadParts(a, pairs, files)) {
+    if (typeof v === 'string') form.append(k, v);
+    else if (v instanceof Blob) form.append(k, v, (v as File).name ?? k);
+    else form.append(k, v.blob, v.name);
   }
   p.trace.log(`→ POST ${a.address} (multipart) ${traceFields(pairs)} files: ${Object.keys(files).join(',')}`);
   return win

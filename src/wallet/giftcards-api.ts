@@ -114,4 +114,5 @@ export const store = action<{ uid: Uid; id: string; errortype: string; momey: st
 export const uppic = action({
   address: 'u.php?href=quan&action=uppic',
   blocking: true,
+  parts: ['file', 'id', 'uid', 'APPKEY', 'APPSECRET'],
 });

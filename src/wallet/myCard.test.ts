@@ -125,7 +125,7 @@ describe('error report', () => {
     expect(app.platform.http.sent(STORE)[0].fields).toMatchObject({ uid: '10001', id: 'F', errortype: '1', momey: '4800' });
     const up = app.platform.http.sent(UPPIC)[0];
     expect(up.body).toBeInstanceOf(FormData);
-    expect(up.pairs.filter(([k]) => ['id', 'uid', 'file'].includes(k))).toEqual([['uid', '10001'], ['id', 'F'], ['file', '[file shot.png]']]);
+    expect(up.pairs.filter(([k]) => ['id', 'uid', 'file'].includes(k))).toEqual([['file', '[file shot.png]'], ['id', 'F'], ['uid', '10001']]);
     expect(app.platform.dialogs.texts('waiting')).toEqual(['正在加载...', '']);
     expect(app.platform.dialogs.waitingOpen).toBe(0);
     expect(app.platform.dialogs.texts('alert')).toEqual(['报错成功']);

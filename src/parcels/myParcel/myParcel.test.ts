@@ -418,8 +418,7 @@ describe('myParcel: return of goods', () => {
     const reqs = app.platform.http.sent(RET);
     expect(reqs.map((r) => r.fields.pkgno)).toEqual(['B1', 'B2']);
     for (const r of reqs) {
-      const names = r.pairs.map(([k]) => k);
-      expect(names.sort()).toEqual(['APPKEY', 'APPSECRET', 'getgoodstime', 'goodsremark', 'pkgno', 'uid', 'xpfile']);
+      expect(r.pairs.map(([k]) => k)).toEqual(['xpfile', 'APPKEY', 'APPSECRET', 'uid', 'pkgno', 'goodsremark', 'getgoodstime']);
       expect(r.fields).toMatchObject({ goodsremark: '整单', getgoodstime: '周二上午', xpfile: '[file r.jpg]' });
     }
   });
