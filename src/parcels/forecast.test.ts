@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeApp, openWindow, type TestApp } from '../platform/test/harness';
+import { makeApp, openWindow, TEST_BASE, type TestApp } from '../platform/test/harness';
+import { configure } from '../shell/settings';
 import { forecastReceipts, takeScreenshots, type OrderRow } from './forecastRows';
 
 const BOOK = 'cartin.php?action=appreceivebook';
@@ -39,6 +40,14 @@ describe('parcel forecast', () => {
     expect(app.platform.http.sent(BOOK)[0].fields.uid).toBe('10001');
     expect(app.win(PF).q('.pf-orders')!.hidden).toBe(hidden);
     expect(app.win(PF).qa('.pf-row')).toHaveLength(1);
+  });
+
+  it('shows the explanation picture of the forecast steps from its setting', async () => {
+    const app = makeApp({ store: SIGNED_IN, replies: { [BOOK]: { status: 0 } } });
+    configure({ serviceBase: TEST_BASE, forecastPicture: 'https://pictures.test/forecast-steps.png' });
+    app.wm.open(PF);
+    await app.settle();
+    expect(app.win(PF).q('.pf-steps')!.getAttribute('src')).toBe('https://pictures.test/forecast-steps.png');
   });
 
   it('the submit bar is enabled only after the courier field loses focus holding text; a blank counts', async () => {

@@ -50,9 +50,9 @@ export default definePage({
             <li>1.<span class="red">跨境海运线</span>预报商品请在预报入库后立刻去<b class="red">转运订单未到货</b>选择相应快递单号提交跨境专线<span class="red">（扣款后，才证明专线预报成功）</span>。</li>
             <li>2.卖家发货后会有快递发单号，请用快递单号预报，请勿使用订单编号预报。</li>
             <li>3.部分卖家发货，没有快递单号，无法提前预报。</li>
-            <li>4.提交包裹对应<span class="red">订单号、订单金额、领受书</span>可优先获得Tessaro特价日亚礼品卡信息推送<button class="pf-help" type="button" aria-label="领収书说明">?</button></li>
+            <li>4.提交包裹对应<span class="red">订单号、订单金额、领受书</span>可优先获得Tessaro特价日亚礼品卡信息推送<button class="pf-help hit" type="button" aria-label="领収书说明">?</button></li>
           </ol>
-          <img class="pf-steps" src=${`${settings.serviceBase}/appimgs/images/forecast_steps.jpg`} alt="预报流程" />
+          <img class="pf-steps" src=${settings.forecastPicture} alt="预报流程" />
         </div>
         <div class="pf-bottom">
           <button class="pf-email" type="button">邮件一键预报</button>

@@ -32,6 +32,8 @@ export interface Settings {
   kuaidi100: string;
   /** The customer-service contact link. */
   customerService: string;
+  /** The parcel forecast's explanation picture of its steps. */
+  forecastPicture: string;
   /** App update: the store page, and the package address prefix (the version and ".apk" are appended). */
   appStorePage: string;
   updatePackage: string;
@@ -74,6 +76,7 @@ export function defaultSettings(base: string): Settings {
     track17: `${b}/sites/17track/#nums=`,
     kuaidi100: `${b}/sites/kuaidi100/`,
     customerService: `${b}/sites/customer-service/`,
+    forecastPicture: `${b}/appimgs/images/forecast_steps.jpg`,
     appStorePage: `${b}/sites/app-store/`,
     updatePackage: `${b}/downloads/tessaro-`,
     warehouse: {
