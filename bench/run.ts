@@ -79,6 +79,27 @@ async function startupScripts(browser: Browser, stand: StandIn): Promise<Script[
   return out;
 }
 
+/**
+ * What the start-up costs on the wire, as the stand-in serves it (compressed):
+ * the page and every resource loaded until the tab host is ready, cold cache.
+ */
+async function startupTransfer(browser: Browser, stand: StandIn): Promise<{ files: number; wire: number; body: number; decoded: number; encodings: string[] }> {
+  const run = await launch(browser, stand, 1);
+  const entries = await run.page.evaluate((ready) => {
+    const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    return all.filter((e) => e.responseEnd <= ready).map((e) => ({ url: e.name, wire: e.transferSize, body: e.encodedBodySize, decoded: e.decodedBodySize }));
+  }, run.ms);
+  await run.close();
+  const encodings = new Set<string>();
+  for (const e of entries.filter((x) => /\.(m?js|css)(\?|$)/.test(x.url))) {
+    const res = await fetch(e.url, { headers: { 'accept-encoding': 'br, gzip' } });
+    await res.arrayBuffer();
+    encodings.add(res.headers.get('content-encoding') ?? 'none');
+  }
+  const sum = (k: 'wire' | 'body' | 'decoded') => entries.reduce((n, e) => n + e[k], 0);
+  return { files: entries.length, wire: sum('wire'), body: sum('body'), decoded: sum('decoded'), encodings: [...encodings] };
+}
+
 interface Frame {
   /** Tap to the first frame after the window shows content. */
   frame: number;
@@ -151,6 +172,7 @@ try {
   const fast = await launchTimes(browser, stand, 1);
   const slow = await launchTimes(browser, stand, 4);
   const scripts = await startupScripts(browser, stand);
+  const transfer = await startupTransfer(browser, stand);
   const opens = await firstFrames(browser, stand);
   const frames = opens.map((o) => o.frame);
   const seen = opens.map((o) => o.seen);
@@ -164,6 +186,8 @@ try {
       [`launch to tab host, 4x CPU, median`, ms(median(slow)), '', ''],
       [`start-up JavaScript (${scripts.length} files)`, kib(raw), '', ''],
       [`start-up JavaScript, gzipped`, kib(gz), '< 60 KiB', met(gz < 60 * 1024)],
+      [`start-up bytes transferred, compressed (${transfer.files} files, ${transfer.encodings.join('/')})`, kib(transfer.wire), '', ''],
+      [`start-up bodies: compressed / decoded`, `${kib(transfer.body)} / ${kib(transfer.decoded)}`, '', ''],
       [`tap to first frame, median`, ms(median(frames)), '< 50 ms', met(median(frames) < 50)],
       [`tap to first frame, p95`, ms(percentile(frames, 95)), '', ''],
       [`tap to content in the document, median`, ms(median(seen)), '', ''],

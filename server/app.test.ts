@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,6 +11,11 @@ import { encodeForm, type Fields } from '../src/shell/service';
 import { defaultCredentials } from '../src/shell/settings';
 import { buildServer } from './app';
 import { verifyPassword } from './handlers/users';
+
+// The browser tests' DOM, untyped here: only its constructor is used.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string, o: { url: string; runScripts: 'dangerously' }) => { window: Window & { hit?: number } };
+};
 
 const FIXTURES = fileURLToPath(new URL('./__fixtures__/handlers', import.meta.url));
 const CRED = { APPKEY: defaultCredentials.APPKEY, APPSECRET: defaultCredentials.APPSECRET };
@@ -185,6 +192,60 @@ describe('the stand-in router', () => {
     } finally {
       await withClient.close();
     }
+  });
+});
+
+describe('serving the client and the outside pages', () => {
+  let app: FastifyInstance;
+  const script = `export const words = ${JSON.stringify('包裹'.repeat(2000))};\n`;
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'tessaro-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Tessaro</title><script type="module" src="/assets/index-Ab12Cd34.js"></script>${' '.repeat(2000)}`);
+    writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), script);
+    app = await buildServer({ dist, handlersDir: FIXTURES });
+  });
+  afterAll(() => app.close());
+
+  it('compresses with brotli or gzip, whichever the browser takes', async () => {
+    const url = '/assets/index-Ab12Cd34.js';
+    const br = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    expect(br.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 4);
+    const gz = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+    const plain = await app.inject({ method: 'GET', url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+  });
+
+  it('caches hashed assets for good and never the page that names them', async () => {
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-Ab12Cd34.js' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/sites/17track/']) {
+      const page = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(page.statusCode, url).toBe(200);
+      expect(page.headers['cache-control'], url).toBe('no-cache');
+    }
+  });
+
+  it('serves the outside pages on its own origin; the tracking pages show the number asked for, as text', async () => {
+    for (const url of ['/sites/customer-service/', '/sites/app-store/', '/sites/17track/', '/sites/kuaidi100/']) {
+      const page = await app.inject({ method: 'GET', url });
+      expect(page.statusCode, url).toBe(200);
+      expect(page.headers['content-type'], url).toContain('text/html');
+    }
+    const number = '<img src=x onerror="window.hit=1">EB 12 快递';
+    const shown = async (url: string, address: string) => {
+      const html = (await app.inject({ method: 'GET', url })).body;
+      const dom = new JSDOM(html, { url: address, runScripts: 'dangerously' });
+      const no = dom.window.document.getElementById('no')!;
+      return { text: no.textContent, markup: no.children.length, hit: dom.window.hit };
+    };
+    expect(await shown('/sites/17track/', `http://127.0.0.1/sites/17track/#nums=${encodeURI(number)}`)).toEqual({ text: number, markup: 0, hit: undefined });
+    expect(await shown('/sites/kuaidi100/', `http://127.0.0.1/sites/kuaidi100/?nu=${encodeURIComponent(number)}`)).toEqual({ text: number, markup: 0, hit: undefined });
   });
 });
 

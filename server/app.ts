@@ -12,11 +12,12 @@
 //   is /sites/kuaidi100/).
 
 import { existsSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import qs from 'qs';
 import { defaultCredentials } from '../src/shell/settings';
@@ -131,6 +132,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   };
   app.decorate('stand', stand);
 
+  // As a real host serves it: gzip or brotli, whichever the browser takes (first, so that every route has it).
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+
   await app.register(formbody, {
     parser: (s: string) => {
       const parsed = qs.parse(s, QS_OPTIONS);
@@ -162,7 +166,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const dist = opts.dist === undefined ? (existsSync(join(DIST, 'index.html')) ? DIST : false) : opts.dist;
   const roots = [dist, join(sitesDir, 'files')].filter((d): d is string => !!d && existsSync(d));
   if (roots.length) {
-    await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'], wildcard: true });
+    const hashed = dist ? join(dist, 'assets') + sep : null;
+    await app.register(fastifyStatic, {
+      root: roots,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      // Built assets carry their content's hash in the name: cached for good. Everything else
+      // (index.html above all, which names the current assets) is asked again every time.
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', hashed && path.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
 
   // Browsers ask for it on pages that name no icon (the JSON test pages).
