@@ -28,7 +28,8 @@ export interface Store {
   remove(key: string): void;
 }
 
-export type TransportFailure = 'offline' | 'timeout' | 'http' | 'parse';
+/** `closed`: the window that sent the request closed (or ran its page again) before the reply. */
+export type TransportFailure = 'offline' | 'timeout' | 'http' | 'parse' | 'closed';
 
 export interface HttpRequest {
   url: string;
@@ -37,6 +38,8 @@ export interface HttpRequest {
   body?: string | FormData;
   contentType?: string;
   timeout: number;
+  /** Ends the request at once with the failure `closed`. */
+  signal?: AbortSignal;
 }
 
 export type HttpResult = { ok: true; value: unknown } | { ok: false; failure: TransportFailure; detail?: string };
@@ -61,6 +64,8 @@ export type NetworkKind = 'unknown' | 'none' | 'wifi' | 'cell' | 'ethernet';
 
 export interface Network {
   kind(): NetworkKind;
+  /** Calls the function whenever the connection changes; gives the function that stops it. */
+  onChange(fn: () => void): () => void;
 }
 
 export type TimerId = number;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WindowManager, definePage, type Page, type Win } from './windows';
+import { html } from 'lit-html';
+import { WindowManager, definePage, isRightSwipe, type Page, type Win } from './windows';
 import { testPlatform } from './test';
 import { action, request } from '../shell/service';
 import { configure } from '../shell/settings';
@@ -77,41 +78,100 @@ describe('window thread', () => {
     expect(log).toEqual(['blocking handled', 'async reply']);
   });
 
-  it('drops taps while a blocking request holds the window, and takes them again after', async () => {
-    let taps = 0;
+  it('keeps taps that arrive while a blocking request holds the window and runs them after, in order', async () => {
+    const log: string[] = [];
     let win!: Win;
     const { p, wm } = setup({
       w: definePage({
-        view: () => {
-          const b = document.createElement('button');
-          b.className = 'go';
-          return b;
-        },
+        view: () => html`<input class="phone" /><button class="send">send</button><button class="other">other</button>`,
         start(w) {
           win = w;
-          w.tap('.go', async () => {
-            taps++;
+          // Leaving the input checks it with a blocking request, as the sign-up forms do.
+          w.on('.phone', 'focusout', async () => {
+            log.push('check');
+            await request(w, slow, {}, { blocking: true });
+            log.push('checked');
+          });
+          w.tap('.send', async () => {
+            log.push('send');
             await request(w, slow, {}, { blocking: true });
           });
+          w.tap('.other', () => void log.push('other'));
         },
       }),
     });
     p.http.on('cartin.php?action=slow', { pending: true });
     wm.open('w');
     await settle(wm);
-    const button = win.q('.go') as HTMLElement;
-    button.click();
+    win.q('.phone')!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    (win.q('.send') as HTMLElement).click();
+    (win.q('.other') as HTMLElement).click();
     await settle(wm);
-    button.click();
-    button.click();
-    await settle(wm);
-    expect(taps).toBe(1);
-    expect(p.http.sent('cartin.php?action=slow')).toHaveLength(1);
+    expect(log).toEqual(['check']);
     p.http.release('cartin.php?action=slow', { status: 1 });
     await settle(wm);
-    button.click();
+    expect(log).toEqual(['check', 'checked', 'send']);
+    // A second tap on the control whose own request holds the window stays one request.
+    (win.q('.send') as HTMLElement).click();
     await settle(wm);
-    expect(taps).toBe(2);
+    expect(p.http.sent('cartin.php?action=slow')).toHaveLength(2);
+    p.http.release('cartin.php?action=slow', { status: 1 });
+    await settle(wm);
+    expect(log).toEqual(['check', 'checked', 'send', 'other']);
+    (win.q('.send') as HTMLElement).click();
+    await settle(wm);
+    expect(log.filter((l) => l === 'send')).toHaveLength(2);
+    expect(p.http.sent('cartin.php?action=slow')).toHaveLength(3);
+  });
+
+  it('drops the waiting taps when the reply closes the window or loads another page into it', async () => {
+    for (const end of ['close', 'load'] as const) {
+      const log: string[] = [];
+      let win!: Win;
+      const { p, wm } = setup({
+        w: definePage({
+          view: () => html`<button class="go">go</button><button class="other">other</button>`,
+          start(w) {
+            win = w;
+            w.tap('.go', async () => {
+              await request(w, slow, {}, { blocking: true });
+              if (end === 'close') w.close();
+              else w.load('x');
+            });
+            w.tap('.other', () => void log.push('other'));
+          },
+        }),
+        x: definePage({ start: () => undefined }),
+      });
+      p.http.on('cartin.php?action=slow', { pending: true });
+      wm.open('w');
+      await settle(wm);
+      const other = win.q('.other') as HTMLElement;
+      (win.q('.go') as HTMLElement).click();
+      await settle(wm);
+      other.click();
+      p.http.release('cartin.php?action=slow', { status: 1 });
+      await settle(wm);
+      expect(log, end).toEqual([]);
+      expect(wm.errors, end).toEqual([]);
+    }
+  });
+
+  it('runs the back key pressed while the window is held once the reply is handled', async () => {
+    let win!: Win;
+    const { p, wm } = setup({ base: definePage({ start: () => undefined }), w: definePage({ start: (w) => void (win = w) }) });
+    p.http.once('cartin.php?action=slow', { pending: true });
+    wm.open('base');
+    wm.open('w');
+    await settle(wm);
+    win.post(() => request(win, slow, {}, { blocking: true }));
+    await settle(wm);
+    wm.systemBack();
+    await settle(wm);
+    expect(wm.find('w')).not.toBeNull();
+    p.http.release('cartin.php?action=slow', { status: 1 });
+    await settle(wm);
+    expect(wm.find('w')).toBeNull();
   });
 
   it('holds timers and events of a blocked window until the reply is handled', async () => {
@@ -238,23 +298,141 @@ describe('windows and events', () => {
     expect(p.dialogs.waitingOpen).toBe(0);
   });
 
-  it('never handles a reply for a window that closed meanwhile', async () => {
-    let handled = false;
+  it('settles the requests of a window that closes first: the code after them ends, showing and sending nothing', async () => {
+    const log: string[] = [];
     let win!: Win;
-    const { p, wm } = setup({ a: definePage({ start: (w) => void (win = w) }) });
-    p.http.once('cartin.php?action=slow', { pending: true });
+    const { p, wm } = setup({
+      base: definePage({ start: () => undefined }),
+      a: definePage({ start: (w) => void (win = w) }),
+    });
+    p.http.on('cartin.php?action=slow', { pending: true });
+    wm.open('base');
     wm.open('a');
     await settle(wm);
-    win.post(async () => {
-      await request(win, slow, {}, { waiting: true });
-      handled = true;
-    });
+    for (const blocking of [false, true]) {
+      win.post(async () => {
+        const own = win.platform.dialogs.waiting('正在加载中...');
+        try {
+          const r = await request(win, slow, {}, { blocking, waiting: true });
+          log.push(`reply ${String(r)}${blocking ? ' blocking' : ''}`);
+          win.platform.dialogs.toast('late');
+          void win.platform.dialogs.alert('late');
+          win.open('base2');
+          await request(win, fast);
+        } finally {
+          own.close();
+          log.push(`finally${blocking ? ' blocking' : ''}`);
+        }
+      });
+    }
     await settle(wm);
+    expect(p.dialogs.waitingOpen).toBeGreaterThan(0);
     win.close();
-    p.http.release('cartin.php?action=slow', { status: 1 });
     await settle(wm);
-    await tick();
-    expect(handled).toBe(false);
+    p.http.releaseAll({ status: 1 });
+    await settle(wm);
+    expect(log.sort()).toEqual(['finally', 'finally blocking', 'reply null', 'reply null blocking']);
     expect(p.dialogs.waitingOpen).toBe(0);
+    expect(p.dialogs.texts()).not.toContain('late');
+    expect(p.http.sent('cartin.php?action=fast')).toEqual([]);
+    expect(wm.find('base2')).toBeNull();
+    expect(wm.errors).toEqual([]);
+  });
+
+  it('closes the opener\'s waiting indicator when the window closes before its start has ended', async () => {
+    const { p, wm } = setup({
+      a: definePage({
+        async start(w) {
+          await request(w, slow);
+        },
+      }),
+    });
+    p.http.on('cartin.php?action=slow', { pending: true });
+    const a = wm.open('a', { waiting: '正在加载...' });
+    await settle(wm);
+    expect(p.dialogs.waitingOpen).toBe(1);
+    a.close();
+    expect(p.dialogs.waitingOpen).toBe(0);
+  });
+
+  it('closes the indicators of a run that a reload replaces, and never hands its reply to the new run', async () => {
+    let runs = 0;
+    const replies: unknown[] = [];
+    const { p, wm } = setup({
+      a: definePage({
+        async start(w) {
+          runs++;
+          w.platform.dialogs.waiting();
+          replies.push(await request(w, slow, {}, { waiting: true }));
+        },
+      }),
+    });
+    p.http.once('cartin.php?action=slow', { pending: true }, { pending: true });
+    const a = wm.open('a', { waiting: true });
+    await settle(wm);
+    expect(p.dialogs.waitingOpen).toBe(3);
+    a.reload();
+    await settle(wm);
+    expect(runs).toBe(2);
+    expect(p.dialogs.waitingOpen).toBe(3);
+    p.http.releaseAll({ status: 1 });
+    await settle(wm);
+    expect(replies).toEqual([{ status: 1 }]);
+  });
+
+  it('shows the network notice in a window whose page cannot load offline, and loads it when the connection is back', async () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    const p = testPlatform(BASE, root);
+    const page = definePage({ view: () => html`<p class="content">content</p>`, start: () => undefined });
+    // A page module fetched over the network: it fails while there is no connection.
+    const wm = new WindowManager(p, () => (p.network.kind() === 'none' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(page)));
+    p.network.set('none');
+    const w = wm.open('a', { waiting: '正在加载...' });
+    await settle(wm);
+    expect(w.q('.win-offline')?.textContent).toBe('无网络连接...');
+    expect(w.q('.bar-back')).not.toBeNull();
+    expect(p.dialogs.waitingOpen).toBe(0);
+    expect(wm.errors).toEqual([]);
+    p.network.set('wifi');
+    await settle(wm);
+    expect(w.q('.content')).not.toBeNull();
+    expect(w.q('.win-offline')).toBeNull();
+    expect(p.network.listeners()).toBe(0);
+    // A window closed while offline stops waiting for the connection.
+    p.network.set('none');
+    const b = wm.open('b');
+    await settle(wm);
+    b.close();
+    expect(p.network.listeners()).toBe(0);
+  });
+
+  it('makes the windows under the front one inert, and the one shown again reachable', async () => {
+    const { wm } = setup({ a: definePage({ start: () => undefined }), b: definePage({ start: () => undefined }) });
+    const a = wm.open('a');
+    const b = wm.open('b');
+    await settle(wm);
+    expect([a.root.inert || a.root.hasAttribute('inert'), b.root.hasAttribute('inert')]).toEqual([true, false]);
+    a.show();
+    expect([a.root.hasAttribute('inert'), b.root.hasAttribute('inert')]).toEqual([false, true]);
+    a.close();
+    expect(b.root.hasAttribute('inert')).toBe(false);
+    const c = wm.open('a');
+    c.hide();
+    expect(b.root.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('the right swipe', () => {
+  it.each([
+    [200, 0, true],
+    [200, 35, true], // 9.9°
+    [200, -35, true],
+    [200, 36, false], // 10.2°
+    [200, 65, false], // 18°, taken for a swipe by the old rule
+    [80, 0, false],
+    [-200, 0, false],
+  ])('dx %i, dy %i closes: %s', (dx, dy, closes) => {
+    expect(isRightSwipe(dx, dy)).toBe(closes);
   });
 });

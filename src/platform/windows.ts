@@ -3,10 +3,14 @@
 // A window has a string id, a page (the screen module), extras read once at
 // start, a DOM root, child windows and a back action. Every handler of a
 // window runs through its task queue (see Thread); a blocking call holds the
-// queue, so taps are dropped and other work waits until its reply is handled.
+// queue, so taps and other work wait until its reply is handled.
+//
+// A window sees the platform through its own context (`win.platform`): its
+// waiting indicators close with it, its requests are cut off when it closes,
+// and once closed it toasts, alerts, draws and opens nothing more.
 
 import { html, render } from 'lit-html';
-import type { Platform, TimerId } from './types';
+import type { Dialogs, Http, HttpRequest, HttpResult, Platform, TimerId, WaitingHandle } from './types';
 
 export type Animation = 'pop-in' | 'slide-up' | 'none';
 export type Extras = Record<string, unknown>;
@@ -53,11 +57,21 @@ export interface OpenRecord {
   by: string | null;
 }
 
+interface Task {
+  run: () => unknown;
+  /** The control whose tap posted the task. */
+  source: EventTarget | null;
+}
+
 export class Thread {
-  private queue: Array<() => unknown> = [];
+  private queue: Task[] = [];
   private holds = 0;
+  /** The controls whose own action started a hold that is still on. */
+  private holders: Array<EventTarget | null> = [];
   private busy = false;
   private closed = false;
+  /** The control whose tap is running (with the microtasks that follow it). */
+  private current: EventTarget | null = null;
 
   constructor(
     private defer: (fn: () => void) => void,
@@ -75,24 +89,36 @@ export class Thread {
     return this.closed || (!this.busy && (this.holds > 0 || this.queue.length === 0));
   }
 
-  post(task: () => unknown): void {
+  post(task: () => unknown, source: EventTarget | null = null): void {
     if (this.closed) return;
-    this.queue.push(task);
+    this.queue.push({ run: task, source });
     this.pump();
   }
 
-  hold(): void {
+  /** Holds the queue; the hold belongs to the control whose tap is running, if any. */
+  hold(): EventTarget | null {
+    const by = this.current;
+    this.holders.push(by);
     if (this.holds++ === 0 && !this.closed) this.onHeld(true);
+    return by;
   }
 
-  release(): void {
+  release(by: EventTarget | null = null): void {
+    const i = this.holders.indexOf(by);
+    if (i >= 0) this.holders.splice(i, 1);
     if (this.holds > 0 && --this.holds === 0 && !this.closed) this.onHeld(false);
     this.pump();
+  }
+
+  /** True while a hold started by this control's own action is on. */
+  heldBy(control: EventTarget): boolean {
+    return this.holds > 0 && this.holders.includes(control);
   }
 
   clear(): void {
     this.queue = [];
     this.holds = 0;
+    this.holders = [];
   }
 
   close(): void {
@@ -105,8 +131,9 @@ export class Thread {
     const task = this.queue.shift();
     if (!task) return;
     this.busy = true;
+    this.current = task.source;
     try {
-      const r = task() as { then?: unknown; catch?: (f: (e: unknown) => void) => void } | undefined;
+      const r = task.run() as { then?: unknown; catch?: (f: (e: unknown) => void) => void } | undefined;
       if (r && typeof r.then === 'function' && r.catch) r.catch(this.onError);
     } catch (e) {
       this.onError(e);
@@ -114,6 +141,7 @@ export class Thread {
     // The task's microtasks (the code after an awaited reply) run before the next task.
     this.defer(() => {
       this.busy = false;
+      this.current = null;
       this.pump();
     });
   }
@@ -143,8 +171,20 @@ export class Win {
   private timers = new Set<TimerId>();
   private intervals = new Set<TimerId>();
   private domListeners: Array<[EventTarget, string, EventListener]> = [];
+  private resets: Array<() => void> = [];
   private backAction: (() => void) | null = null;
   private generation = 0;
+  /** The generation the window closed in: its calls still settle, those of earlier runs do not. */
+  private closedGeneration = -1;
+  /** True from the close until the end of the task that closed the window. */
+  private closing = false;
+  /** Waiting indicators opened through this window and not yet closed. */
+  private indicators = new Set<WaitingHandle>();
+  /** The opener's waiting indicator, shown until the page has started. */
+  startWaiting: WaitingHandle | null = null;
+  /** Cuts off the requests of the current run. */
+  private aborter = new AbortController();
+  private context: Platform;
   thread: Thread;
   /** Settles when the page has run its start routine (or failed to load). */
   started: Promise<void> = Promise.resolve();
@@ -165,14 +205,58 @@ export class Win {
     this.body.className = 'win-body';
     this.root.append(this.body);
     this.thread = this.newThread();
+    // The platform as this window sees it: everything of the manager's, but the dialogs and http are its own.
+    this.context = Object.assign(Object.create(wm.platform) as Platform, {
+      dialogs: new WindowDialogs(this),
+      http: { send: (req: HttpRequest) => this.send(req) } satisfies Http,
+    });
   }
 
   get platform(): Platform {
-    return this.wm.platform;
+    return this.context;
+  }
+
+  /** Whether the window may still show anything: open, or closing in the current task. */
+  get live(): boolean {
+    return this.state !== 'closed' || this.closing;
+  }
+
+  /** Keeps a waiting indicator opened through the window, so that it closes with the window at the latest. */
+  track(handle: WaitingHandle): WaitingHandle {
+    this.indicators.add(handle);
+    return {
+      close: () => {
+        this.indicators.delete(handle);
+        handle.close();
+      },
+    };
+  }
+
+  private send(req: HttpRequest): Promise<HttpResult> {
+    if (this.state === 'closed') return Promise.resolve({ ok: false, failure: 'closed' });
+    return this.wm.platform.http.send({ ...req, signal: this.aborter.signal });
+  }
+
+  /** Ends what the current run left open: its indicators and requests. */
+  private cutOff(): void {
+    for (const h of [...this.indicators]) h.close();
+    this.indicators.clear();
+    this.aborter.abort();
+    this.aborter = new AbortController();
+  }
+
+  /** Marks the window closed; what its closing task still does may show. */
+  markClosed(): void {
+    this.closedGeneration = this.generation;
+    this.state = 'closed';
+    this.closing = true;
+    this.platform.defer(() => (this.closing = false));
+    this.startWaiting?.close();
+    this.startWaiting = null;
   }
 
   private newThread(): Thread {
-    // While a blocking call holds the window its root carries data-busy (taps are dropped then).
+    // While a blocking call holds the window its root carries data-busy (taps wait then).
     return new Thread(
       this.wm.platform.defer,
       (e) => this.wm.reportError(this, e),
@@ -197,6 +281,7 @@ export class Win {
 
   hide(): void {
     this.root.hidden = true;
+    this.wm.coverBelow();
   }
 
   close(): void {
@@ -250,11 +335,18 @@ export class Win {
     this.intervals.clear();
     for (const [target, type, fn] of this.domListeners) target.removeEventListener(type, fn);
     this.domListeners = [];
+    for (const fn of this.resets.splice(0)) fn();
     this.listeners.clear();
     this.backAction = null;
+    this.cutOff();
     this.thread.close();
     delete this.root.dataset.busy;
     this.thread = this.newThread();
+  }
+
+  /** Runs the function when the page's run ends (reload, another page, close). */
+  atReset(fn: () => void): void {
+    this.resets.push(fn);
   }
 
   /** Runs a task on this window's thread. */
@@ -266,8 +358,10 @@ export class Win {
    * Runs an outside operation with the window's thread semantics: a blocking
    * call holds the window until the code after `await` has run; the reply of
    * an asynchronous call is handled through the queue. A waiting indicator,
-   * when asked for, closes when the call ends whatever its outcome. The reply
-   * of a window that has closed or reloaded in the meantime is never handled.
+   * when asked for, closes when the call ends whatever its outcome. When the
+   * window closes first, its calls still settle (its requests as failures) so
+   * that the code after them runs to its end, showing nothing; the reply of a
+   * run that a reload or another page replaced is never handled.
    */
   call<T>(op: () => Promise<T>, opts: CallOptions = {}): Promise<T> {
     const gen = this.generation;
@@ -276,30 +370,41 @@ export class Win {
         ? this.platform.dialogs.waiting(typeof opts.waiting === 'string' ? opts.waiting : undefined)
         : null;
     const thread = this.thread;
-    if (opts.blocking) thread.hold();
+    const by = opts.blocking ? thread.hold() : null;
     return new Promise<T>((resolve) => {
       const settle = (value: T) => {
         waiting?.close();
+        // The last run of a closed window (or code of it that goes on after the close).
+        if (this.state === 'closed' && gen >= this.closedGeneration) {
+          if (opts.blocking) thread.release(by);
+          // After the closing task, so that nothing it leads to shows.
+          this.platform.defer(() => resolve(value));
+          return;
+        }
         if (this.state === 'closed' || gen !== this.generation) {
-          if (opts.blocking) thread.release();
+          if (opts.blocking) thread.release(by);
           return;
         }
         if (opts.blocking) {
           resolve(value);
-          this.platform.defer(() => thread.release());
+          this.platform.defer(() => thread.release(by));
         } else {
           thread.post(() => resolve(value));
         }
       };
       op().then(settle, (e) => {
         waiting?.close();
-        if (opts.blocking) thread.release();
+        if (opts.blocking) thread.release(by);
         this.wm.reportError(this, e);
       });
     });
   }
 
-  /** Binds a DOM event to the window's thread; taps are dropped while a blocking call holds the window. */
+  /**
+   * Binds a DOM event to the window's thread. While a blocking call holds the
+   * window the event waits in the queue, unless it lands on the control whose
+   * own action started the hold (a second tap on a submit stays one request).
+   */
   on(target: string | EventTarget, type: string, handler: (el: HTMLElement, ev: Event) => unknown): void {
     const fn: EventListener = (ev) => {
       let el: HTMLElement;
@@ -310,8 +415,8 @@ export class Win {
       } else {
         el = target as HTMLElement;
       }
-      if (this.thread.held) return;
-      this.thread.post(() => handler(el, ev));
+      if (this.thread.heldBy(el)) return;
+      this.thread.post(() => handler(el, ev), el);
     };
     const t = typeof target === 'string' ? this.body : target;
     t.addEventListener(type, fn);
@@ -349,6 +454,7 @@ export class Win {
   }
 
   setTimeout(fn: () => void, ms: number): TimerId {
+    if (this.state === 'closed') return 0;
     const id = this.platform.clock.setTimeout(() => {
       this.timers.delete(id);
       this.thread.post(fn);
@@ -364,6 +470,7 @@ export class Win {
   }
 
   setInterval(fn: () => void, ms: number): TimerId {
+    if (this.state === 'closed') return 0;
     const id = this.platform.clock.setInterval(() => this.thread.post(fn), ms);
     this.intervals.add(id);
     return id;
@@ -384,7 +491,8 @@ export class Win {
 
   /** Runs the back action: the system back key, the header arrow and, where enabled, a right swipe. */
   back(): void {
-    if (this.thread.held || this.state === 'closed') return;
+    if (this.state === 'closed') return;
+    // While a blocking call holds the window the back waits in the queue like a tap.
     this.thread.post(() => (this.backAction ? this.backAction() : this.defaultBack()));
   }
 
@@ -412,7 +520,7 @@ export class Win {
       if (!t) return;
       const dx = t.clientX - x0;
       const dy = Math.abs(t.clientY - y0);
-      if (dx > 80 && dy < 50) this.back();
+      if (isRightSwipe(dx, dy)) this.back();
     };
     this.root.addEventListener('touchstart', start, { passive: true });
     this.root.addEventListener('touchend', end);
@@ -422,10 +530,12 @@ export class Win {
   // ----- shortcuts to the manager -----
 
   open(id: string, opts: OpenOptions = {}): Win {
+    if (!this.live) return this.wm.stillborn(id, opts);
     return this.wm.open(id, opts, this);
   }
 
   create(id: string, opts: OpenOptions = {}): Win {
+    if (!this.live) return this.wm.stillborn(id, opts);
     return this.wm.create(id, opts, this);
   }
 
@@ -439,6 +549,7 @@ export class Win {
 
   /** Renders a template into the window's page area. */
   render(template: unknown): void {
+    if (!this.live) return;
     render(template, this.body);
   }
 
@@ -448,6 +559,46 @@ export class Win {
 
   qa<T extends Element = HTMLElement>(selector: string): T[] {
     return [...this.body.querySelectorAll<T>(selector)];
+  }
+}
+
+/** A right swipe: at least this far to the right... */
+const SWIPE_MIN_PX = 80;
+/** ...and within 10 degrees of the horizontal. */
+const SWIPE_MAX_SLOPE = Math.tan((10 * Math.PI) / 180);
+
+export function isRightSwipe(dx: number, dy: number): boolean {
+  return dx > SWIPE_MIN_PX && Math.abs(dy) <= dx * SWIPE_MAX_SLOPE;
+}
+
+/** The dialogs as a window sees them: its indicators are its own, and a closed window shows nothing. */
+class WindowDialogs implements Dialogs {
+  constructor(private win: Win) {}
+
+  private get inner(): Dialogs {
+    return this.win.wm.platform.dialogs;
+  }
+
+  toast(text: string): void {
+    if (this.win.live) this.inner.toast(text);
+  }
+
+  alert(text: string, title?: string, button?: string): Promise<void> {
+    return this.win.live ? this.inner.alert(text, title, button) : Promise.resolve();
+  }
+
+  /** Answers -1 (no button) in a closed window. */
+  confirm(message: string, title: string, buttons: string[]): Promise<number> {
+    return this.win.live ? this.inner.confirm(message, title, buttons) : Promise.resolve(-1);
+  }
+
+  ask(message: string, title?: string, buttons?: [string, string]): Promise<boolean> {
+    return this.win.live ? this.inner.ask(message, title, buttons) : Promise.resolve(false);
+  }
+
+  waiting(text?: string): WaitingHandle {
+    if (!this.win.live) return { close: () => undefined };
+    return this.win.track(this.inner.waiting(text));
   }
 }
 
@@ -578,23 +729,41 @@ export class WindowManager {
     this.order = this.order.filter((w) => w !== win);
     this.order.push(win);
     moveToEnd(this.platform.root, win.root);
+    this.coverBelow();
   }
 
   /** Takes a window out of the top-level order (it is becoming a child). */
   detachTop(win: Win): void {
     this.order = this.order.filter((w) => w !== win);
+    win.root.removeAttribute('inert');
+  }
+
+  /** The windows under the front one take no focus and no taps; the front one and the dialogs do. */
+  coverBelow(): void {
+    const front = this.front();
+    for (const w of this.order) w.root.toggleAttribute('inert', !!front && w !== front);
   }
 
   closeWindow(win: Win): void {
     if (win.state === 'closed') return;
     for (const c of [...win.children]) this.closeWindow(c);
+    win.markClosed();
     win.reset();
     win.thread.close();
-    win.state = 'closed';
     win.root.remove();
     this.all.delete(win);
     this.order = this.order.filter((w) => w !== win);
     if (win.parent) win.parent.children = win.parent.children.filter((c) => c !== win);
+    win.parent = null;
+    win.children = [];
+    this.coverBelow();
+  }
+
+  /** What a closed window gets when it asks to open one: a window that never comes to be. */
+  stillborn(id: string, opts: OpenOptions): Win {
+    const win = new Win(this, id, opts.page ?? id, {});
+    win.markClosed();
+    return win;
   }
 
   private record(id: string, page: string, opts: OpenOptions, by: Win | null): void {
@@ -618,11 +787,13 @@ export class WindowManager {
     if (mode === 'shown' && anim !== 'none') win.root.classList.add(`anim-${anim}`);
     this.order.push(win);
     this.platform.root.append(win.root);
-    const waiting =
+    // The opener's indicator belongs to the new window: it closes once the page has started, or with the window.
+    win.startWaiting =
       mode === 'shown' && opts.waiting !== undefined && opts.waiting !== false
         ? this.platform.dialogs.waiting(typeof opts.waiting === 'string' ? opts.waiting : undefined)
         : null;
-    this.boot(win).finally(() => waiting?.close());
+    this.coverBelow();
+    void this.boot(win);
     return win;
   }
 
@@ -642,6 +813,11 @@ export class WindowManager {
           try {
             page = await this.loader(pageName);
           } catch (e) {
+            if (this.platform.network.kind() === 'none') {
+              // Its code cannot come without a connection: say so in the window and load it once one is back.
+              if (win.state !== 'closed' && win.page === pageName) this.offline(win);
+              return;
+            }
             this.reportError(win, e);
           }
           if (win.state === 'closed' || win.page !== pageName) return;
@@ -668,15 +844,32 @@ export class WindowManager {
     }
     win.state = 'ready';
     return new Promise<void>((resolve) => {
+      const done = () => {
+        win.startWaiting?.close();
+        win.startWaiting = null;
+        resolve();
+      };
       win.releaseHeld();
       win.post(async () => {
         try {
           await page.start(win);
         } finally {
-          resolve();
+          done();
         }
       });
     });
+  }
+
+  /** The frame of a window whose page could not load for want of a connection, until one is back. */
+  private offline(win: Win): void {
+    win.startWaiting?.close();
+    win.startWaiting = null;
+    win.state = 'ready';
+    render(offlineView(win), win.body);
+    const stop = this.platform.network.onChange(() => {
+      if (win.state !== 'closed' && this.platform.network.kind() !== 'none') void this.boot(win);
+    });
+    win.atReset(stop);
   }
 
   /** True when no window has work queued or running. */
@@ -685,6 +878,11 @@ export class WindowManager {
     return true;
   }
 }
+
+/** The network notice in the frame of a window that could not load. */
+const offlineView = (win: Win) =>
+  html`<header class="bar"><button class="bar-back" aria-label="返回" @click=${() => win.back()}></button></header>
+    <p class="win-offline" role="status">无网络连接...</p>`;
 
 /** What a window shows when its page does not exist: its frame and nothing else. */
 const missingPage: Page = {

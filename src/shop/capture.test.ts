@@ -133,6 +133,20 @@ describe('capture ("加入代购")', () => {
     expect(app.platform.dialogs.waitingOpen).toBe(0);
   });
 
+  it('closed before the lookup answers: the indicator goes with the window, and the late reply shows and opens nothing', async () => {
+    const { app, lookups, logs } = await shopAt({ store: { uid: '10001' }, lookup: { pending: true } });
+    await app.tap('.addCartv', 'amazon');
+    expect(app.platform.dialogs.waitingOpen).toBe(1);
+    app.win('amazon').close();
+    await app.settle();
+    expect(app.platform.dialogs.waitingOpen).toBe(0);
+    app.platform.http.release('App/index/getProductInfo', goods);
+    await app.settle();
+    expect(lookups()).toHaveLength(1);
+    expect([logs(), app.messages(), app.isOpen('purchaseorder'), app.wm.errors]).toEqual([[], [], false, []]);
+    expect(app.platform.sharedStore.get('appgoodsinfo')).toBeNull();
+  });
+
   it('runs in a window opened without an address, and at each of the three shops', async () => {
     for (const [id, goodsUrl] of [
       ['yjck', null],
@@ -167,6 +181,16 @@ describe('browsing history', () => {
     addToHistory(store, goodsRecord({ ...goods, ASIN: 'A2' }));
     addToHistory(store, goodsRecord({ ...goods, ASIN: 'A1' }));
     expect(JSON.parse(store.get('appgoodsinfo') as string).map((e: { ASIN: string }) => e.ASIN)).toEqual(['A1', 'A2']);
+  });
+
+  it.each([
+    ['no history', null],
+    ['an empty history', ''],
+    ['a history', JSON.stringify([{ ASIN: 'X1' }])],
+  ])('adds goods without a code to %s never', (_, stored) => {
+    const store = new MemoryStore(stored === null ? {} : { appgoodsinfo: stored });
+    for (const ASIN of ['', undefined]) addToHistory(store, goodsRecord({ ...goods, ASIN }));
+    expect(JSON.parse(store.get('appgoodsinfo') as string)).toEqual(stored ? JSON.parse(stored) : []);
   });
 
   it('starts a new history over a value that is not a list', () => {

@@ -103,8 +103,9 @@ function readHistory(text: string): unknown[] {
 export function addToHistory(store: Store, rec: GoodsRecord): void {
   const stored = store.get(KEYS.appgoodsinfo) ?? '';
   const list = stored ? readHistory(stored) : [];
+  // A plain text search: an empty code is found in any stored text, so goods without one are never added.
   const code = rec.ASIN === undefined || rec.ASIN === null ? '' : String(rec.ASIN);
-  if (!code || !stored.includes(code)) list.push(historyEntry(rec));
+  if (!stored.includes(code)) list.push(historyEntry(rec));
   store.set(KEYS.appgoodsinfo, JSON.stringify(list));
 }
 

@@ -65,9 +65,12 @@ export class PersistentStore implements Store {
 
 export class FetchHttp implements Http {
   async send(req: HttpRequest): Promise<HttpResult> {
+    if (req.signal?.aborted) return { ok: false, failure: 'closed' };
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return { ok: false, failure: 'offline' };
     const ctl = new AbortController();
     const timer = setTimeout(() => ctl.abort(), req.timeout);
+    const cut = () => ctl.abort();
+    req.signal?.addEventListener('abort', cut);
     try {
       const headers: Record<string, string> = {};
       if (req.contentType) headers['Content-Type'] = req.contentType;
@@ -86,10 +89,12 @@ export class FetchHttp implements Http {
         return { ok: false, failure: 'parse' };
       }
     } catch (e) {
+      if (req.signal?.aborted) return { ok: false, failure: 'closed' };
       if (ctl.signal.aborted) return { ok: false, failure: 'timeout' };
       return { ok: false, failure: 'offline', detail: e instanceof Error ? e.message : String(e) };
     } finally {
       clearTimeout(timer);
+      req.signal?.removeEventListener('abort', cut);
     }
   }
 }
@@ -161,6 +166,15 @@ export class BrowserNetwork implements Network {
       default:
         return 'unknown';
     }
+  }
+
+  onChange(fn: () => void): () => void {
+    addEventListener('online', fn);
+    addEventListener('offline', fn);
+    return () => {
+      removeEventListener('online', fn);
+      removeEventListener('offline', fn);
+    };
   }
 }
 

@@ -144,12 +144,12 @@ export class ScriptedHttp implements Http {
   readonly requests: RecordedRequest[] = [];
   readonly unmatched: string[] = [];
   private scripts: Array<{ address: string; replies: Array<ScriptedReply | ReplyFn>; sticky: boolean }> = [];
-  private waiting: Array<{ req: RecordedRequest; resolve: (r: HttpResult) => void }> = [];
+  private waiting: Array<{ req: RecordedRequest; resolve: (r: HttpResult) => void; cut?: boolean }> = [];
   inFlight = 0;
 
   constructor(private base: string) {}
 
-  /** Answers every request to the address (matched as a prefix up to "&" or the end) with the reply. */
+  /** Answers every request to the address (matched as a prefix up to "&" or the end, "*" for any) with the reply. */
   on(address: string, reply: ScriptedReply | ReplyFn): this {
     this.scripts.unshift({ address, replies: [reply], sticky: true });
     return this;
@@ -171,17 +171,23 @@ export class ScriptedHttp implements Http {
     const i = this.waiting.findIndex((w) => matches(w.req.address, address));
     if (i < 0) throw new Error(`no held request to ${address}`);
     const [w] = this.waiting.splice(i, 1);
-    macrotask(() => {
-      this.inFlight--;
-      w.resolve(toResult(reply));
-    });
+    // A request its window cut off has settled already: the late reply goes nowhere.
+    if (w.cut) return;
+    macrotask(() => w.resolve(toResult(reply)));
   }
 
   heldCount(): number {
-    return this.waiting.length;
+    return this.waiting.filter((w) => !w.cut).length;
+  }
+
+  /** Answers every held request (cut-off ones included) with the reply. */
+  releaseAll(reply: ScriptedReply): void {
+    for (const w of [...this.waiting]) this.release(w.req.address, reply);
   }
 
   send(req: HttpRequest): Promise<HttpResult> {
+    // A closed window's request never goes out.
+    if (req.signal?.aborted) return Promise.resolve({ ok: false, failure: 'closed' });
     const address = req.url.startsWith(this.base) ? req.url.slice(this.base.length).replace(/^\//, '') : req.url;
     const pairs: Array<[string, string]> = [];
     if (req.method === 'GET') {
@@ -224,14 +230,23 @@ export class ScriptedHttp implements Http {
       reply = typeof r === 'function' ? (r as ReplyFn)(rec) : r;
     }
     return new Promise((resolve) => {
+      let done = false;
+      const finish = (r: HttpResult) => {
+        if (done) return;
+        done = true;
+        this.inFlight--;
+        resolve(r);
+      };
+      req.signal?.addEventListener('abort', () => {
+        const w = this.waiting.find((x) => x.req === rec);
+        if (w) w.cut = true;
+        macrotask(() => finish({ ok: false, failure: 'closed' }));
+      });
       if (isPending(reply)) {
-        this.waiting.push({ req: rec, resolve });
+        this.waiting.push({ req: rec, resolve: finish });
         return;
       }
-      macrotask(() => {
-        this.inFlight--;
-        resolve(toResult(reply));
-      });
+      macrotask(() => finish(toResult(reply)));
     });
   }
 }
@@ -241,6 +256,7 @@ function isPending(r: ScriptedReply): boolean {
 }
 
 function matches(address: string, pattern: string): boolean {
+  if (pattern === '*') return true;
   if (!address.startsWith(pattern)) return false;
   const next = address.charAt(pattern.length);
   return next === '' || next === '&' || next === '?';
@@ -380,8 +396,21 @@ export class TestDevice implements Device {
 
 export class TestNetwork implements Network {
   current: NetworkKind = 'wifi';
+  private watchers = new Set<() => void>();
   kind(): NetworkKind {
     return this.current;
+  }
+  onChange(fn: () => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  }
+  /** Changes the connection and tells whoever listens. */
+  set(kind: NetworkKind): void {
+    this.current = kind;
+    for (const fn of [...this.watchers]) fn();
+  }
+  listeners(): number {
+    return this.watchers.size;
   }
 }
 
