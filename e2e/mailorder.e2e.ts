@@ -43,7 +43,7 @@ describe('the direct-mail checkout', () => {
     const checkout = await toCheckout(page);
     // 980 円 in the activity + freight and tax: 60.74 元 a piece, well within the balance.
     await expect.poll(() => checkout.locator('.sm-total-cny').textContent()).toBe('60.74');
-    await expect.poll(() => checkout.locator('.sm-enough').textContent()).toBe('(余额充足)');
+    await expect.poll(() => checkout.locator('.sm-enough').textContent()).toBe('(金额充足)');
     expect(await checkout.locator('.sm-stock').textContent()).toBe('(库存数量:50件,每个ID限购数量:5件)');
 
     // Six over the limit of five: five at the activity unit, one at the regular one.
@@ -81,7 +81,7 @@ describe('the direct-mail checkout', () => {
   it('keeps the order unpaid when the Alipay payment is abandoned', async () => {
     const page = await app.open(SIGNED_IN, '?bench');
     const checkout = await toCheckout(page);
-    await expect.poll(() => checkout.locator('.sm-enough').textContent()).toBe('(余额充足)');
+    await expect.poll(() => checkout.locator('.sm-enough').textContent()).toBe('(金额充足)');
     await checkout.locator('.sm-way-alipay').tap();
     await expect.poll(() => checkout.locator('.sm-due').textContent()).toBe('61.35');
     await checkout.locator('.sm-pay').tap();
