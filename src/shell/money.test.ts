@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { add, ceilYuan, cmp, div, fixed, mul, sub, wholeYuan } from './money';
+import { add, ceilYuan, cmp, div, fixed, mul, plain, sub, wholeYuan } from './money';
 
 describe('money', () => {
   it.each([
@@ -25,6 +25,16 @@ describe('money', () => {
   ])('fixed(mul(%j)) = %s', (xs, want) => {
     expect(fixed(mul(...(xs as number[])))).toBe(want);
   });
+
+  it.each([
+    ['30.00', '30'],
+    ['25.50', '25.5'],
+    ['-5.00', '-5'],
+    ['0.00', '0'],
+    ['101', '101'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    ['abc', '0'],
+  ])('plain(%j) = %s', (x, want) => expect(plain(x)).toBe(want));
 
   it('adds, subtracts, divides and compares exactly', () => {
     expect(add(0.1, 0.2)).toBe('0.3');

@@ -60,6 +60,16 @@ export function fixed(x: Amount, places = 2): string {
   return toText(roundDec(toDec(x) ?? ZERO, places));
 }
 
+/** The shortest text of an exact amount: no trailing zeros, a whole number without a point ("25.50" → "25.5", "30.00" → "30"); invalid input counts as 0. */
+export function plain(x: Amount): string {
+  let { n, s } = toDec(x) ?? ZERO;
+  while (s > 0 && n % 10n === 0n) {
+    n /= 10n;
+    s--;
+  }
+  return toText({ n, s });
+}
+
 /** As `fixed`, as a number. */
 export function round(x: Amount, places = 2): number {
   return Number(fixed(x, places));

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   addressEntry,
   payableOf,
-  plain,
   quoteFields,
   quoteWeight,
   rowOfCatalogue,
@@ -34,14 +33,6 @@ describe('goods rows', () => {
   ])('the quote sends line price ÷ count (%#)', (row, unit) => {
     expect(unitPrice(row)).toBe(unit);
   });
-
-  it.each([
-    ['30.00', '30'],
-    ['25.50', '25.5'],
-    ['-5.00', '-5'],
-    ['0.00', '0'],
-    ['101', '101'],
-  ])('plain(%s) is %s', (t, out) => expect(plain(t)).toBe(out));
 });
 
 describe('the quote', () => {

@@ -3,7 +3,7 @@
 // fees, the amount payable and how the total is written.
 
 import type { CatalogueGoods } from '../../parcels/forecast-api';
-import { add, div, fixed, isAmount, mul, sub } from '../../shell/money';
+import { add, div, fixed, isAmount, mul, plain, sub } from '../../shell/money';
 import { findElem } from '../../shell/public';
 import type { OwnLineQuoteFields } from '../lines-api';
 import type { ParcelGoods, SubmittedGoods } from '../ownline-api';
@@ -51,13 +51,6 @@ export function rowOfCatalogue(g: CatalogueGoods, count: number): GoodsRow {
     num: String(count),
     price: fixed(mul(amountOr0(g.price), count), 2),
   };
-}
-
-/** A decimal text without trailing zeros: "25.50" → "25.5", "30.00" → "30". */
-export function plain(t: string): string {
-  if (!t.includes('.')) return t;
-  const s = t.replace(/0+$/, '').replace(/\.$/, '');
-  return s === '-0' ? '0' : s;
 }
 
 /** The unit price sent to the quote: line price ÷ count. */

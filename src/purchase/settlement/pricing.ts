@@ -3,7 +3,7 @@
 // freight and box fee, the coupon saving and the totals with or without the
 // Alipay surcharge. Decimal-exact throughout.
 
-import { add, cmp, fixed, isAmount, mul, sub } from '../../shell/money';
+import { add, cmp, fixed, isAmount, mul, plain, sub } from '../../shell/money';
 import { alipayAmount, surcharge } from '../payment';
 import type { CheckoutInput, GoodsLine } from './input';
 
@@ -48,8 +48,7 @@ export function offersLine(input: CheckoutInput): boolean {
 
 /** Two decimals with the trailing zeros dropped: 1234.50 → 1234.5, 1200.00 → 1200. */
 export function trimmed(x: string | number): string {
-  const t = fixed(x, 2);
-  return t.includes('.') ? t.replace(/\.?0+$/, '') : t;
+  return plain(fixed(x, 2));
 }
 
 export interface MerchantFees {
