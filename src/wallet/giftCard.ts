@@ -16,6 +16,7 @@ import { safeUrl } from '../shell/urls';
 import { bar } from '../ui/bar';
 import { maskBox } from '../ui/maskBox';
 import { giftappsvip, modify_first_login, newbuy, OFFER_FIELDS, sellCouponappList, type GiftCardOffer, type OfferFields } from './giftcards-api';
+import { showSiteInWindow } from './siteInWindow';
 import { shown } from './wallet-text';
 import './cards.css';
 
@@ -129,7 +130,7 @@ export default definePage({
 
     win.tap('.gc-service', () => {
       const u = safeUrl(settings.customerService);
-      if (u) p.external.openUrl(u);
+      if (u) showSiteInWindow(win, u);
     });
     win.tap('.gc-question', () => win.open('membership', { animation: 'pop-in' }));
     win.tap('.gc-mycard', () => {

@@ -15,6 +15,7 @@ import { bar } from '../ui/bar';
 import { maskBox } from '../ui/maskBox';
 import { slideSheet } from '../ui/slideSheet';
 import { myquan, store, uppic, type GiftCardRecord } from './giftcards-api';
+import { showSiteInWindow } from './siteInWindow';
 import { shown } from './wallet-text';
 import './cards.css';
 
@@ -92,7 +93,7 @@ export default definePage({
 
     win.tap('.gc-service', () => {
       const u = safeUrl(settings.customerService);
-      if (u) p.external.openUrl(u);
+      if (u) showSiteInWindow(win, u);
     });
     win.tap('.mc-redeem', () => win.open('yjck', { animation: 'pop-in', extras: { goodsUrl: settings.amazonGiftRedeem } }));
 
