@@ -1,0 +1,99 @@
+// Leaving a window while its request is on the way, on a slow connection:
+// the back key before the reply never leaves a waiting indicator over the
+// app, and the window beneath answers taps. In Chromium against the stand-in.
+
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { useApp, win, windowAt } from './helpers';
+
+const GUEST = { app: { launchFlag: 'true' } };
+const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
+const BOTTLE = 'Tessaro 真空断熱ステンレスボトル 480ml ミストグレー';
+
+/** Holds the replies to the address until `release` is called; `arrived` settles once one is held. */
+async function holdReplies(page: Page, glob: string) {
+  let arrived!: () => void;
+  const held = new Promise<void>((r) => (arrived = r));
+  const routes: Route[] = [];
+  await page.route(glob, (route) => {
+    routes.push(route);
+    arrived();
+  });
+  return {
+    arrived: held,
+    release: async () => {
+      await page.unroute(glob);
+      for (const r of routes) await r.continue().catch(() => undefined);
+    },
+  };
+}
+
+/** The system back key: the app takes Escape as it (and the browser's history back). */
+const backKey = (page: Page) => page.keyboard.press('Escape');
+
+const indicators = (page: Page) => page.locator('.waiting-mask').count();
+
+describe('the back key before a reply', () => {
+  const app = useApp();
+
+  it('"加入代购": the shop window closes with its "正在加载中..." and the shops tab answers taps', async () => {
+    const page = await app.open(GUEST);
+    app.errors.length = 0;
+    const tab = (label: string) => win(page, 'second').locator('nav.tabbar .tab', { hasText: label });
+    await tab('海淘电商').waitFor({ state: 'visible', timeout: 15000 });
+    await tab('海淘电商').tap();
+    await expect.poll(() => windowAt(page)).toBe('shopping');
+    await win(page, 'shopping').getByText('日本亚马逊', { exact: true }).tap();
+    await expect.poll(() => windowAt(page, 195, 20)).toBe('amazon');
+    const site = page.frameLocator('section[data-win-id="amazon"] iframe.embedded-browser');
+    await site.getByText(BOTTLE).first().tap({ timeout: 15000 });
+    await site.locator('h1', { hasText: BOTTLE }).waitFor({ timeout: 10000 });
+
+    const lookup = await holdReplies(page, '**/App/index/getProductInfo*');
+    await win(page, 'amazon').getByText('加入代购', { exact: true }).tap();
+    await lookup.arrived;
+    await expect.poll(() => page.locator('.waiting-text').textContent()).toBe('正在加载中...');
+    await backKey(page);
+    await expect.poll(() => win(page, 'amazon').count()).toBe(0);
+    expect(await indicators(page)).toBe(0);
+    await lookup.release();
+    await page.waitForTimeout(500);
+    expect(await indicators(page)).toBe(0);
+    expect(await win(page, 'purchaseorder').count()).toBe(0);
+    expect(await page.locator('.toast').count()).toBe(0);
+
+    // The app answers: the shops tab opens the shop again.
+    await expect.poll(() => windowAt(page)).toBe('shopping');
+    await win(page, 'shopping').getByText('日本亚马逊', { exact: true }).tap();
+    await expect.poll(() => windowAt(page, 195, 20)).toBe('amazon');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('"礼品卡": the opener\'s "正在加载..." closes with the gift-card window and the home tab answers taps', async () => {
+    const page = await app.open(SIGNED_IN);
+    app.errors.length = 0;
+    const home = win(page, 'main');
+    const tile = home.locator('.home-rylpk').first();
+    await tile.waitFor({ state: 'visible', timeout: 15000 });
+
+    const list = await holdReplies(page, '**/home/home/sellCouponappList*');
+    await tile.tap();
+    await list.arrived;
+    await win(page, 'giftCard').waitFor({ state: 'visible' });
+    // The list's "加载中..." and the opener's "正在加载..." are up.
+    expect(await indicators(page)).toBe(1);
+    await backKey(page);
+    await expect.poll(() => win(page, 'giftCard').count()).toBe(0);
+    expect(await indicators(page)).toBe(0);
+    await list.release();
+    await page.waitForTimeout(500);
+    expect(await indicators(page)).toBe(0);
+
+    // The home tab answers: the tile opens the gift-card shop again, with its offers this time.
+    await expect.poll(() => windowAt(page)).toBe('main');
+    await tile.tap();
+    await expect.poll(() => win(page, 'giftCard').locator('.gc-offer').count()).toBe(4);
+    expect(await indicators(page)).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
