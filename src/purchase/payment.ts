@@ -55,7 +55,7 @@
 import type { PaymentChannel, WaitingHandle } from '../platform/types';
 import type { Win } from '../platform/windows';
 import { userleast } from '../shell/api';
-import { add, cmp, fixed, isAmount, mul } from '../shell/money';
+import { add, cmp, fixed, isAmount, mul, plain } from '../shell/money';
 import { uidOf } from '../shell/public';
 import { isDone, request, type Reply } from '../shell/service';
 import { alipaytransport, test, zfbrecharge, type Forwhat, type OrderStringReply } from './payment-api';
@@ -84,11 +84,6 @@ export function alipayAmount(due: unknown): string {
   return fixed(mul(amountText(due), '1.01'), 2);
 }
 
-/** The shortest text of an exact decimal: no trailing zeros, a whole number without a point. */
-function shortest(decimal: string): string {
-  return decimal.includes('.') ? decimal.replace(/\.?0+$/, '') : decimal;
-}
-
 export interface RechargeFigures {
   fee: string;
   total: string;
@@ -104,7 +99,7 @@ export interface RechargeFigures {
 export function rechargeFigures(amount: unknown): RechargeFigures {
   const a = isAmount(amountText(amount)) ? amountText(amount) : '0';
   const fee = mul(a, '0.01');
-  return { fee: shortest(fee), total: shortest(add(a, fee)) };
+  return { fee: plain(fee), total: plain(add(a, fee)) };
 }
 
 function amountText(x: unknown): string {
