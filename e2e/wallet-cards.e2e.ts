@@ -97,5 +97,17 @@ describe('coupons and gift cards', () => {
     await card.getByText('复制', { exact: true }).tap();
     await pressDialog(page, '复制券码成功');
     expect(await page.evaluate(() => (window as unknown as { copied?: string }).copied)).toBe(code);
+
+    // The customer-service link opens in this window, under its header, and back returns to the cards.
+    await cards.locator('.gc-service').tap();
+    const frame = cards.locator('.site-frame iframe');
+    await frame.waitFor();
+    await expect.poll(async () => (await (await frame.elementHandle())?.contentFrame())?.url() ?? '').toContain('/sites/customer-service/');
+    expect((await frame.boundingBox())!.height).toBeGreaterThan(500);
+    expect(await cards.locator('.mc-list').isVisible()).toBe(false);
+    await cards.locator('.bar-back').tap();
+    await expect.poll(() => cards.locator('.site-frame').count()).toBe(0);
+    expect(await cards.locator('.mc-list').isVisible()).toBe(true);
+    expect(await windowAt(page)).toBe('myCard');
   });
 });
