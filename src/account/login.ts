@@ -29,8 +29,8 @@ export default definePage({
       <p class="signin-msg login-msg"></p>
       <button class="signin-primary login-submit" type="button">登录</button>
       <div class="signin-links">
-        <button class="signin-link to-register" type="button">注册</button>
-        <button class="signin-link to-forget" type="button">忘记密码</button>
+        <button class="signin-link to-register hit" type="button">注册</button>
+        <button class="signin-link to-forget hit" type="button">忘记密码</button>
       </div>
       <div class="signin-other">
         <div class="signin-other-title"><span>其他方式</span></div>

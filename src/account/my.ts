@@ -3,7 +3,8 @@
 // sign-in state once when it starts and is reloaded to see a change.
 
 import { keyed } from 'lit-html/directives/keyed.js';
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
+import { icons } from '../ui/icons';
 import { definePage, type Animation, type Win } from '../platform/windows';
 import { KEYS } from '../shell/keys';
 import { accountbalance, setCartNumber, toLogin, uidOf } from '../shell/public';
@@ -65,8 +66,8 @@ function run(win: Win, e: Entry, signedIn: boolean): void {
   win.open(e.open, { animation: e.animation ?? 'pop-in', waiting: e.waiting, extras: e.extras });
 }
 
-const state = (id: string, entry: string, label: string) =>
-  html`<button type="button" class="my-state" id=${id} data-entry=${entry}><span class="my-state-icon"></span>${label}</button>`;
+const state = (id: string, entry: string, label: string, icon: () => TemplateResult) =>
+  html`<button type="button" class="my-state" id=${id} data-entry=${entry}><span class="my-state-icon">${icon()}</span>${label}</button>`;
 
 const row = (entry: string, label: string, extra: unknown = null, cls = '') =>
   html`<button type="button" class="my-row ${cls}" data-entry=${entry}><span>${label}</span>${extra}<i class="arrow"></i></button>`;
@@ -76,9 +77,9 @@ export default definePage({
   view: () => keyed({}, html`<div class="my">
     <div class="my-head">
       <div class="my-icons">
-        <button type="button" class="setting" data-entry="setting" aria-label="设置"></button>
-        <button type="button" class="news" data-entry="notification" aria-label="消息">
-          <span class="noticenum badge" hidden></span>
+        <button type="button" class="setting hit" data-entry="setting" aria-label="设置">${icons.settings()}</button>
+        <button type="button" class="news hit" data-entry="notification">
+          ${icons.bell()}<span class="sr-only">消息</span><span class="noticenum badge" hidden></span>
         </button>
       </div>
       <div class="my-user signed-out">
@@ -107,8 +108,8 @@ export default definePage({
     <div class="my-group">
       ${row('myDaigou', '我的代购', html`<span class="my-more">查看全部订单</span>`)}
       <div class="my-states">
-        ${state('dfk1', 'dfk', '待付款')} ${state('yfk1', 'yfk', '已付款')} ${state('clz1', 'clz', '处理中')}
-        ${state('yrk1', 'yrk', '已完成')}
+        ${state('dfk1', 'dfk', '待付款', icons.unpaid)} ${state('yfk1', 'yfk', '已付款', icons.paid)}
+        ${state('clz1', 'clz', '处理中', icons.processing)} ${state('yrk1', 'yrk', '已完成', icons.done)}
       </div>
     </div>
     <div class="my-group">

@@ -208,12 +208,12 @@ function draw(s: Lines): void {
             const look = p.switches ? s.looks[key] : { switchShown: false, note: '' };
             const disabled = key === 'sea' && s.seaDisabled;
             return html`<li class="ho-row ${p.chosen === key ? 'chosen' : ''} ${disabled ? 'disabled' : ''}" data-line=${key}>
-              <span class="ho-circle" role="radio" aria-checked=${p.chosen === key ? 'true' : 'false'}></span>
+              <span class="ho-circle" role="radio" aria-checked=${p.chosen === key ? 'true' : 'false'} aria-label=${def.label}></span>
               <span class="ho-label">${def.label}</span>
               <span class="ho-note">${look.note}</span>
-              <span class="ho-help" role="button" aria-label="说明">?</span>
+              <span class="ho-help hit" role="button" aria-label="${def.label} 说明">?</span>
               ${look.switchShown
-                ? html`<span class="ho-switch ${p.on.has(key) ? 'on' : ''}" role="switch" aria-checked=${p.on.has(key) ? 'true' : 'false'}></span>`
+                ? html`<span class="ho-switch ${p.on.has(key) ? 'on' : ''}" role="switch" aria-checked=${p.on.has(key) ? 'true' : 'false'} aria-label="${def.label} 包税"></span>`
                 : null}
             </li>`;
           })}

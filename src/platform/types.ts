@@ -110,8 +110,8 @@ export interface EmbeddedBrowser {
 }
 
 export interface EmbeddedBrowsers {
-  /** Creates a browser view inside the given element. */
-  create(host: HTMLElement): EmbeddedBrowser;
+  /** Creates a browser view inside the given element; `title` names it for assistive technology. */
+  create(host: HTMLElement, title?: string): EmbeddedBrowser;
 }
 
 export interface PickedFile {

@@ -13,6 +13,7 @@ import { isDone, request } from '../shell/service';
 import { safeUrl } from '../shell/urls';
 import { myfavorite } from '../shop/api';
 import { bar } from '../ui/bar';
+import { emptyLine } from '../ui/empty';
 import { pullDown, pullUp } from '../ui/pulldown';
 import { stepper, type Stepper } from '../ui/stepper';
 import { CART_LIST_TIMEOUT, actiontocart, againaddcart, cartList, searchzxgoods } from './cart-api';
@@ -69,7 +70,7 @@ export function cartPage(withBack: boolean): Page {
   return definePage({
     view: (win) => html`${bar(win, '购物车', {
         back: withBack,
-        right: html`<button type="button" class="cart-edit">编辑</button>`,
+        right: html`<button type="button" class="cart-edit hit">编辑</button>`,
       })}
       <div class="cart-bulk">
         <button type="button" class="cart-bulk-fav">移入收藏夹</button>
@@ -100,6 +101,8 @@ export function cartPage(withBack: boolean): Page {
       let loading = false;
       let nextKey = 1;
       let editing = false;
+      /** A reply of the list has come: an empty cart now says so. */
+      let loaded = false;
 
       const groupsEl = win.q('.cart-groups') as HTMLElement;
       const scroller = win.q('.cart-scroll') as HTMLElement;
@@ -112,16 +115,18 @@ export function cartPage(withBack: boolean): Page {
 
       const paint = () => {
         render(
-          html`${GROUPS.map(
-            (g) => html`<section class="cart-group" data-shop=${g.code}>
-              <div class="cart-group-head"><i class="cart-mark group-tick ${sel.groups[g.code] ? 'on' : ''}"></i>${g.heading}</div>
-              ${repeat(
-                sel.items.filter((it) => it.shop === g.code),
-                (it) => it.key,
-                lineView,
-              )}
-            </section>`,
-          )}`,
+          loaded && !sel.items.length
+            ? emptyLine(win, '购物车还是空的', 'main')
+            : html`${GROUPS.map(
+                (g) => html`<section class="cart-group" data-shop=${g.code}>
+                  <div class="cart-group-head"><i class="cart-mark group-tick ${sel.groups[g.code] ? 'on' : ''}"></i>${g.heading}</div>
+                  ${repeat(
+                    sel.items.filter((it) => it.shop === g.code),
+                    (it) => it.key,
+                    lineView,
+                  )}
+                </section>`,
+              )}`,
           groupsEl,
         );
         for (const it of sel.items) {
@@ -163,9 +168,11 @@ export function cartPage(withBack: boolean): Page {
         );
         loading = false;
         if (!r) return;
+        loaded = true;
         const lines = Array.isArray(r.cartinlist) ? r.cartinlist : [];
         if (!lines.length) {
           ended = true;
+          paint();
           return;
         }
         ended = false;

@@ -12,6 +12,7 @@ import { html, nothing, render } from 'lit-html';
 import { definePage, type Page, type Win } from '../platform/windows';
 import { getcny, uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
+import { emptyLine } from '../ui/empty';
 import { maskBox } from '../ui/maskBox';
 import { pullDown, pullUp } from '../ui/pulldown';
 import { confirmorder, destory, newmyorders, type PurchaseOrderRecord } from './orders-api';
@@ -73,7 +74,7 @@ function cardTemplate(c: Card) {
         </div>
       </div>`,
     )}
-    <button type="button" class="ol-toggle">
+    <button type="button" class="ol-toggle hit">
       ${c.stateText !== null ? html`<span class="ol-state">${c.stateText}</span>` : nothing}<i class="ol-arrow down"></i>
     </button>
     <div class="ol-details" hidden>${c.rows.map(row)}</div>
@@ -88,7 +89,7 @@ function cardTemplate(c: Card) {
 
 export function orderListPage(opts: ListOptions): Page {
   return definePage({
-    view: () => html`<div class="ol-scroll"><div class="ol-cards"></div></div>`,
+    view: () => html`<div class="ol-scroll"><div class="ol-cards"></div><div class="ol-empty"></div></div>`,
     load(win) {
       win.listen('show', (d) => {
         if (Number(d.sx1) === 1) win.reload();
@@ -112,9 +113,14 @@ export function orderListPage(opts: ListOptions): Page {
         const c = el.closest('.ol-card') as HTMLElement | null;
         return c ? cards.get(c) : undefined;
       };
+      const emptyBox = win.q('.ol-empty') as HTMLElement;
+      /** Once every page is in, a list without cards says so. */
+      const paintEmpty = () =>
+        render(ended && !list.querySelector('.ol-card') ? emptyLine(win, '暂无订单', 'shopping') : nothing, emptyBox);
       const remove = (h: CardHandle) => {
         h.el.remove();
         recount();
+        paintEmpty();
       };
 
       const load = async (): Promise<void> => {
@@ -125,6 +131,7 @@ export function orderListPage(opts: ListOptions): Page {
         if (!r) return;
         const orders = pageOrders(r.content?.data);
         ended = orders === null;
+        paintEmpty();
         if (ended) return;
         page++;
         if (!isDone(r)) return;

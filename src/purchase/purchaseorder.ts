@@ -91,7 +91,7 @@ function template(win: Win, s: State, offers: ReturnType<typeof offersOf>) {
     </div>
     <footer class="po-footer">
       <button class="po-fav ${s.favourite ? 'on' : ''}" type="button" aria-label="收藏">${star()}</button>
-      <button class="po-cart" type="button" aria-label="购物车">${icons.cart()}<span class="gwcgs po-badge">0</span></button>
+      <button class="po-cart" type="button">${icons.cart()}<span class="sr-only">购物车</span><span class="gwcgs po-badge">0</span></button>
       <button class="po-add" type="button">放入购物车</button>
       <button class="po-buy" type="button">立即购买</button>
     </footer>

@@ -6,11 +6,12 @@ import { definePage } from '../platform/windows';
 import { settings } from '../shell/settings';
 import { safeUrl } from '../shell/urls';
 import { bar } from '../ui/bar';
+import { icons } from '../ui/icons';
 import './orders.css';
 
 export default definePage({
   view: (win) => html`${bar(win, '我的退货', {
-      right: html`<button type="button" class="rg-service" aria-label="客服"></button>`,
+      right: html`<button type="button" class="rg-service hit" aria-label="客服">${icons.service()}</button>`,
     })}
     <div class="rg-scroll">
       <div class="rg-search">

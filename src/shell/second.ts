@@ -70,6 +70,13 @@ export default definePage({
     win.listen('show', (d) => {
       if (Number(d.sx) === 1) void setCartNumber(win);
     });
+    // Another screen brings a tab to the front (an empty list's button).
+    win.listen('tab', (d) => {
+      const id = String(d.id ?? '');
+      if (!TABS.some((t) => t.id === id)) return;
+      mark(win, id);
+      showTab(win, id);
+    });
     void setCartNumber(win);
     win.platform.device.closeSplash();
     void main.started.then(() => globalThis.performance?.mark?.('tabhost-ready'));

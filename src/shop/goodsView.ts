@@ -119,14 +119,6 @@ function star() {
   return html`<svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true"><path d="m12 3.2 2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z"/></svg>`;
 }
 
-function shareIcon() {
-  return html`<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><circle cx="18" cy="5.5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="18.5" r="2.5"/><path d="m8.2 10.8 7.6-4.1M8.2 13.2l7.6 4.1"/></svg>`;
-}
-
-function serviceIcon() {
-  return html`<svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M4 13v-1a8 8 0 0 1 16 0v1"/><rect x="3" y="13" width="4" height="6" rx="1.5"/><rect x="17" y="13" width="4" height="6" rx="1.5"/><path d="M19 19c0 1.5-2 2.5-5 2.5"/></svg>`;
-}
-
 /** The whole page. */
 export function goodsTemplate(win: Win, f: FrameState, p: PageParts): TemplateResult {
   const panels = detailPanels(p.weight);
@@ -137,7 +129,7 @@ export function goodsTemplate(win: Win, f: FrameState, p: PageParts): TemplateRe
       <button class="bar-back" aria-label="返回" @click=${() => win.back()}></button>
       <h1 class="bar-title"></h1>
       <div class="bar-right">
-        <button class="gd-share" type="button" ?hidden=${!f.shareOn}>${shareIcon()}<span>赚<b class="gd-earn">${p.earn}</b>元</span></button>
+        <button class="gd-share" type="button" ?hidden=${!f.shareOn}>${icons.share(18)}<span>赚<b class="gd-earn">${p.earn}</b>元</span></button>
       </div>
     </header>
     <div class="gd-scroll">
@@ -195,9 +187,9 @@ export function goodsTemplate(win: Win, f: FrameState, p: PageParts): TemplateRe
       </div>
     </div>
     <footer class="gd-footer">
-      <button class="gd-service" type="button" aria-label="客服">${serviceIcon()}</button>
+      <button class="gd-service" type="button" aria-label="客服">${icons.service()}</button>
       <button class="gd-fav ${f.favourite ? 'on' : ''}" type="button" aria-label="收藏">${star()}</button>
-      <button class="gd-cart" type="button" aria-label="购物车">${icons.cart()}<span class="gwcgs gd-badge">0</span></button>
+      <button class="gd-cart" type="button">${icons.cart()}<span class="sr-only">购物车</span><span class="gwcgs gd-badge">0</span></button>
       <button class="gd-add" type="button">加入购物车</button>
       <button class="gd-buy" type="button">一键购买</button>
     </footer>

@@ -53,7 +53,7 @@ const gridIcon = svg`<rect x="4" y="4" width="7" height="7" rx="1"/><rect x="13"
 const view = () => html`<div class="home">
   <header class="home-head">
     <div class="home-chooser">
-      <button class="chooser-label" type="button">请选择</button>
+      <button class="chooser-label hit" type="button">请选择</button>
       <ul class="chooser-list" hidden>
         ${SHOPS.map((s) => html`<li class="chooser-item">${s}</li>`)}
       </ul>

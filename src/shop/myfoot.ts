@@ -5,6 +5,7 @@
 import { html, render } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
 import { KEYS } from '../shell/keys';
+import { emptyLine } from '../ui/empty';
 import { bindPullDown, bindSwipes, frame, openGoods, recommended, swipeRow, text } from './lists';
 
 type Entry = Record<string, unknown>;
@@ -59,7 +60,12 @@ export default definePage({
     const entries = readList(store.get(KEYS.appgoodsinfo)) ?? [];
     const deleted = new Set<number>();
     const paint = () =>
-      render(html`${entries.map((e, i) => (isEntry(e) && !deleted.has(i) ? row(e, i) : null))}`, rows);
+      render(
+        entries.some((e, i) => isEntry(e) && !deleted.has(i))
+          ? html`${entries.map((e, i) => (isEntry(e) && !deleted.has(i) ? row(e, i) : null))}`
+          : emptyLine(win, '暂无浏览记录', 'shopping'),
+        rows,
+      );
     paint();
     const indexOf = (el: HTMLElement) => Number(el.closest<HTMLElement>('.swipe-row')?.dataset.index);
 

@@ -7,6 +7,7 @@ import { html, render } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
 import { KEYS } from '../shell/keys';
 import { settings } from '../shell/settings';
+import { emptyLine } from '../ui/empty';
 import './lists.css';
 
 /** At most this many stored keywords are shown; with more shown, "发送" stores nothing. */
@@ -41,12 +42,12 @@ export default definePage({
       <div class="search-field">
         <i class="search-glass" aria-hidden="true"></i>
         <input id="searchBox" type="search" enterkeyhint="search" placeholder="搜索商品" autocomplete="off" />
-        <button type="button" class="search-clear" aria-label="清除">×</button>
+        <button type="button" class="search-clear hit" aria-label="清除">×</button>
       </div>
       <button type="button" class="s-btn">取消</button>
     </header>
     <div class="search-body">
-      <div class="search-head"><span>最近搜索</span><button type="button" class="recent" aria-label="清除最近搜索">${trashIcon}</button></div>
+      <div class="search-head"><span>最近搜索</span><button type="button" class="recent hit" aria-label="清除最近搜索">${trashIcon}</button></div>
       <div class="recentcontent search-words"></div>
       <div class="search-head"><span>热门搜索</span></div>
       <div class="recentcontent1">
@@ -63,7 +64,10 @@ export default definePage({
     // Newest first: each of the first eleven stored keywords goes to the top in turn.
     let shown: string[] = stored(win).slice(0, SHOWN).reverse();
     const paint = () =>
-      render(html`${shown.map((w) => html`<button type="button" class="search-word">${w}</button>`)}`, recentBox);
+      render(
+        shown.length ? html`${shown.map((w) => html`<button type="button" class="search-word">${w}</button>`)}` : emptyLine(win, '暂无搜索记录'),
+        recentBox,
+      );
     paint();
 
     const setButton = () => {

@@ -2,7 +2,8 @@
 // goods through a share service, hand it to the system share sheet, copy its
 // landing link or open that link in the system browser.
 
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
+import { icons } from '../ui/icons';
 import type { ShareMessage, ShareTarget } from '../platform/types';
 import { definePage, type Win } from '../platform/windows';
 import { uidOf } from '../shell/public';
@@ -27,6 +28,12 @@ import './lists.css';
 
 /** The sheet slides in and out in this time. */
 const SLIDE_MS = 200;
+const TARGET_ICONS: Record<string, () => TemplateResult> = {
+  weixin: icons.chat,
+  weixinlin: icons.aperture,
+  qq: icons.penguin,
+  sinaweibo: icons.megaphone,
+};
 const ALL_SERVICES: ShareServiceId[] = ['weixin', 'qq', 'sinaweibo'];
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -51,16 +58,16 @@ const view = () => html`<div class="share-mask"></div>
   <div class="share-sheet">
     <div class="share-earn">
       <span>分享赚<b class="share-amount"></b>元</span>
-      <button type="button" class="share-rules" aria-label="分享规则">?</button>
+      <button type="button" class="share-rules hit" aria-label="分享规则">?</button>
     </div>
     <p class="share-note">分享此链接，且15天内其他用户通过此链接下单成功并且确认收货后，分享者则可获得此笔收益</p>
     <div class="share-row share-targets">
-      ${TARGETS.map((t) => html`<button type="button" class="share-target" id=${t.id} data-target=${t.id}><i class="share-icon share-${t.id}"></i>${t.label}</button>`)}
+      ${TARGETS.map((t) => html`<button type="button" class="share-target" id=${t.id} data-target=${t.id}><i class="share-icon share-${t.id}">${TARGET_ICONS[t.id]?.()}</i>${t.label}</button>`)}
     </div>
     <div class="share-row">
-      <button type="button" class="share-browser"><i class="share-icon share-open"></i>浏览器打开</button>
-      <button type="button" class="share-copy"><i class="share-icon share-link"></i>复制链接</button>
-      <button type="button" class="share-more"><i class="share-icon share-system"></i>更多</button>
+      <button type="button" class="share-browser"><i class="share-icon share-open">${icons.globe()}</i>浏览器打开</button>
+      <button type="button" class="share-copy"><i class="share-icon share-link">${icons.link()}</i>复制链接</button>
+      <button type="button" class="share-more"><i class="share-icon share-system">${icons.more()}</i>更多</button>
     </div>
     <button type="button" class="share-cancel">取消</button>
   </div>`;

@@ -148,11 +148,11 @@ const view = (win: Win, cfg: ShopConfig) => html`<div class="shop">
     <h1 class="shop-title">${cfg.title}</h1>
     <div class="shop-bar-right">
       ${cfg.share
-        ? html`<button class="addshare" type="button" aria-label="分享"
-            ><span class="shop-share-icon">${shareIcon()}</span><span class="shop-share-bubble">赚</span></button
+        ? html`<button class="addshare hit" type="button" aria-label="分享"
+            ><span class="shop-share-icon">${icons.share()}</span><span class="shop-share-bubble">赚</span></button
           >`
         : nothing}
-      <button class="shop-service" type="button" aria-label="客服">${serviceIcon()}</button>
+      <button class="shop-service hit" type="button" aria-label="客服">${icons.service()}</button>
     </div>
   </header>
   <div class="shop-progress" style="top:${BAR}px"></div>
@@ -161,7 +161,7 @@ const view = (win: Win, cfg: ShopConfig) => html`<div class="shop">
     <button class="footer-left arrow-off" type="button" aria-label="后退"></button>
     <button class="footer-rightgo arrow-off" type="button" aria-label="前进"></button>
     <button class="menu" type="button" aria-label="菜单">${menuIcon()}</button>
-    <button class="goToCart" type="button" aria-label="购物车">${icons.cart()}<span class="gwcgs shop-badge">0</span></button>
+    <button class="goToCart" type="button">${icons.cart()}<span class="sr-only">购物车</span><span class="gwcgs shop-badge">0</span></button>
     <button class="footer-right addCartv" type="button">加入代购</button>
   </footer>
 </div>`;
@@ -205,7 +205,7 @@ function startShop(win: Win, cfg: ShopConfig): void {
   const frameHost = embed.root.ownerDocument.createElement('div');
   frameHost.className = 'embed-host';
   embed.root.append(frameHost);
-  const browser = p.browsers.create(frameHost);
+  const browser = p.browsers.create(frameHost, cfg.title);
   const run: Live = { alive: true, browser };
   runs.set(win, run);
 
@@ -300,14 +300,6 @@ function startShop(win: Win, cfg: ShopConfig): void {
 
   void setCartNumber(win);
   if (cfg.pullDown) refresh(win);
-}
-
-function shareIcon() {
-  return html`<svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><circle cx="18" cy="5.5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="18.5" r="2.5"/><path d="m8.2 10.8 7.6-4.1M8.2 13.2l7.6 4.1"/></svg>`;
-}
-
-function serviceIcon() {
-  return html`<svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M4.5 13v-1.5a7.5 7.5 0 0 1 15 0V13"/><rect x="3.5" y="12.5" width="3.5" height="6" rx="1.5"/><rect x="17" y="12.5" width="3.5" height="6" rx="1.5"/><path d="M19 18.5c0 1.5-1.8 2.5-5 2.5"/></svg>`;
 }
 
 function menuIcon() {

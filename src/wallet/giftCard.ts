@@ -14,6 +14,7 @@ import { isDone, request } from '../shell/service';
 import { settings } from '../shell/settings';
 import { safeUrl } from '../shell/urls';
 import { bar } from '../ui/bar';
+import { icons } from '../ui/icons';
 import { maskBox } from '../ui/maskBox';
 import { giftappsvip, modify_first_login, newbuy, OFFER_FIELDS, sellCouponappList, type GiftCardOffer, type OfferFields } from './giftcards-api';
 import { showSiteInWindow } from './siteInWindow';
@@ -54,13 +55,13 @@ export async function setAppStatus(win: Win): Promise<void> {
   if (first && typeof first === 'object') win.platform.sharedStore.set(KEYS.urylpk, shown(first.rylpk_first));
 }
 
-const serviceIcon = html`<button type="button" class="gc-service" aria-label="客服"></button>`;
+const serviceIcon = html`<button type="button" class="gc-service hit" aria-label="客服">${icons.service()}</button>`;
 
 function view(win: Win) {
   return html`${bar(win, '日亚礼品卡', { right: serviceIcon })}
     <div class="gc-band">
       <p>可用余额：<b class="gc-balance">0</b>元</p>
-      <p>是否礼品卡超级会员：<b class="gc-svip"></b><button type="button" class="gc-question" aria-label="超级会员审核">?</button></p>
+      <p>是否礼品卡超级会员：<b class="gc-svip"></b><button type="button" class="gc-question hit" aria-label="超级会员审核">?</button></p>
     </div>
     <div class="gc-actions">
       <button type="button" class="gc-recharge">充值</button>

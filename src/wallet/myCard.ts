@@ -12,6 +12,7 @@ import { isDone, request, upload } from '../shell/service';
 import { settings } from '../shell/settings';
 import { safeUrl } from '../shell/urls';
 import { bar } from '../ui/bar';
+import { icons } from '../ui/icons';
 import { maskBox } from '../ui/maskBox';
 import { slideSheet } from '../ui/slideSheet';
 import { myquan, store, uppic, type GiftCardRecord } from './giftcards-api';
@@ -63,7 +64,7 @@ function cardView(c: GiftCardRecord, i: number, confirmed: boolean): TemplateRes
   </li>`;
 }
 
-const serviceIcon = html`<button type="button" class="gc-service" aria-label="客服"></button>`;
+const serviceIcon = html`<button type="button" class="gc-service hit" aria-label="客服">${icons.service()}</button>`;
 
 export default definePage({
   view: (win: Win) =>

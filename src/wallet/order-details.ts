@@ -10,6 +10,7 @@ import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { safeUrl } from '../shell/urls';
 import { bar } from '../ui/bar';
+import { icons } from '../ui/icons';
 import { rysharelist, type RebateOrder } from './wallet-api';
 import { isCancelled, rebateIncome, rebatePanes, rebateShop, shown, type RebatePane } from './wallet-text';
 import './wallet.css';
@@ -43,7 +44,7 @@ const card = (o: RebateOrder) => {
       <img class="od-pic" src=${safeUrl(o.goodspic) ?? nothing} alt="" />
       <div class="od-info">
         <p class="od-name">${shown(o.goodsname)}</p>
-        <p class="od-shop"><i class="od-logo ${shop.icon} od-logo-${shop.kind}" aria-hidden="true"></i><span class="od-shop-label">${shop.label}</span></p>
+        <p class="od-shop"><i class="od-logo ${shop.icon} od-logo-${shop.kind}" aria-hidden="true">${icons.shopMark(shop.kind, 14)}</i><span class="od-shop-label">${shop.label}</span></p>
       </div>
       <span class="od-paid ${cancelled ? 'cancelled' : 'paid'}">${cancelled ? '已取消' : '已付款'}</span>
     </div>

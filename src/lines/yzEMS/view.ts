@@ -58,8 +58,8 @@ export interface ViewModel {
   payEnabled: boolean;
 }
 
-const sw = (cls: string, on: boolean) =>
-  html`<button type="button" class="yz-switch ${cls} ${on ? 'on' : ''}" role="switch" aria-checked=${on ? 'true' : 'false'}></button>`;
+const sw = (cls: string, on: boolean, label: string) =>
+  html`<button type="button" class="yz-switch ${cls} ${on ? 'on' : ''}" role="switch" aria-checked=${on ? 'true' : 'false'} aria-label=${label}></button>`;
 
 export function template(win: Win, v: ViewModel): TemplateResult {
   const a = v.address;
@@ -98,7 +98,7 @@ export function template(win: Win, v: ViewModel): TemplateResult {
         <label class="yz-field">面单商品总价<input class="yz-declared" type="number" placeholder="商品总价(円)" /></label>
         ${v.insuranceRows
           ? html`<div class="yz-row yz-insurance-row">
-                <span class="yz-insurance-label">购买保险(${v.insuranceYen}円)</span>${sw('yz-insurance', v.insuranceOn)}
+                <span class="yz-insurance-label">购买保险(${v.insuranceYen}円)</span>${sw('yz-insurance', v.insuranceOn, '购买保险')}
               </div>
               <input class="yz-insurance-yen" type="text" readonly placeholder="保险金额为日元" .value=${String(v.insuranceYen)}
                 ?hidden=${!v.insuranceOn} />
@@ -112,9 +112,9 @@ export function template(win: Win, v: ViewModel): TemplateResult {
       <section class="line-section yz-services">
         <div class="yz-row yz-open" data-sheet="reinforce">加固方式<span class="yz-value yz-reinforcement">${v.reinforcement}</span></div>
         <div class="yz-row yz-open" data-sheet="takeout">超重取出商品(30KG)<span class="yz-value yz-takeout">${v.takeOut}</span></div>
-        <div class="yz-row">运单手写(10元)${sw('yz-handwritten', v.handwritten)}</div>
-        <div class="yz-row">保留小票${sw('yz-receipt', v.keepReceipt)}</div>
-        <div class="yz-row">验货拍照(10元)${sw('yz-photo', v.photo)}</div>
+        <div class="yz-row">运单手写(10元)${sw('yz-handwritten', v.handwritten, '运单手写')}</div>
+        <div class="yz-row">保留小票${sw('yz-receipt', v.keepReceipt, '保留小票')}</div>
+        <div class="yz-row">验货拍照(10元)${sw('yz-photo', v.photo, '验货拍照')}</div>
         <div class="yz-row yz-open" data-sheet="coupons">可用优惠券<span class="yz-value yz-coupon-value">${v.couponValue}</span></div>
         <div class="yz-lines">
           <div>应付邮费：<b class="yz-postage">${v.lines.postage}</b>元</div>

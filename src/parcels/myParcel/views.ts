@@ -9,10 +9,10 @@ export function parcelRowView(row: ParcelRow, i: number, tab: 'wrk' | 'yrk', swi
   return html`<div class="pp-row ${row.ticked ? 'ticked' : ''} ${swiped ? 'swiped' : ''}" data-i=${i}>
     <div class="pp-slide">
       <div class="pp-head" data-act="tick">
-        <span class="pp-tick" aria-checked=${row.ticked ? 'true' : 'false'} role="checkbox"></span>
+        <span class="pp-tick" aria-checked=${row.ticked ? 'true' : 'false'} role="checkbox" aria-label="选择包裹 ${row.expno}"></span>
         <span class="pp-expno">${row.expno}</span>
         <span class="pp-remark">${row.remark}</span>
-        <button class="pp-arrow ${row.open ? 'up' : 'down'}" type="button" data-act="arrow" aria-label="详情"></button>
+        <button class="pp-arrow hit ${row.open ? 'up' : 'down'}" type="button" data-act="arrow" aria-label="详情" aria-expanded=${row.open ? 'true' : 'false'}></button>
       </div>
       <div class="pp-details" ?hidden=${!row.open}>
         ${row.goods.map(
@@ -45,7 +45,7 @@ export function cardView(c: CardModel, i: number, open: boolean): TemplateResult
       ${c.status.map(
         (s) => html`<div class="pc-status">
           <span class="pc-state">${s.text}</span><span class="pc-v">${s.right ?? ''}</span>
-          ${s.arrow ? html`<button class="pc-arrow ${open ? 'up' : 'down'}" type="button" data-act="arrow" aria-label="详情"></button>` : nothing}
+          ${s.arrow ? html`<button class="pc-arrow hit ${open ? 'up' : 'down'}" type="button" data-act="arrow" aria-label="详情"></button>` : nothing}
         </div>`,
       )}
       ${c.buttons.length

@@ -23,10 +23,11 @@ class FrameBrowser implements EmbeddedBrowser {
   private selfStarted = false;
   private destroyed = false;
 
-  constructor(host: HTMLElement) {
+  constructor(host: HTMLElement, title: string) {
     const doc = host.ownerDocument;
     this.frame = doc.createElement('iframe');
     this.frame.className = 'embedded-browser';
+    this.frame.title = title;
     this.frame.setAttribute('referrerpolicy', 'no-referrer');
     // No top-level navigation and no pop-ups from the shown site.
     this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
@@ -189,7 +190,7 @@ class FrameBrowser implements EmbeddedBrowser {
 }
 
 export class FrameBrowsers implements EmbeddedBrowsers {
-  create(host: HTMLElement): EmbeddedBrowser {
-    return new FrameBrowser(host);
+  create(host: HTMLElement, title = '网页'): EmbeddedBrowser {
+    return new FrameBrowser(host, title);
   }
 }

@@ -5,6 +5,7 @@
 // payment by balance or Alipay through the payment step.
 
 import { html, nothing } from 'lit-html';
+import { icons, type ShopMark } from '../../ui/icons';
 import { definePage, type Win } from '../../platform/windows';
 import type { WaitingHandle } from '../../platform/types';
 import { selectaddress } from '../../account/api';
@@ -39,6 +40,7 @@ import {
 import '../checkout.css';
 
 const LOADING = '正在加载...';
+const SHOP_MARK: Record<ShopCode, ShopMark> = { 1: 'amazon', 2: 'rakuten', 3: 'suruga' };
 const SHEET_MS = 200;
 const FOCUS_SETTLE_MS = 300;
 const PLACEHOLDER = `${import.meta.env.BASE_URL ?? '/'}img/icon.svg`;
@@ -124,7 +126,7 @@ function card(v: View, l: GoodsLine, i: number) {
   const shop = v.shop;
   return html`<div class="st-card" data-index=${i}>
     <div class="st-shop">
-      ${shop ? html`<span class="st-logo ${SHOP_ICON[shop]}" aria-hidden="true"></span>${SHOP_LABEL[shop]}` : nothing}
+      ${shop ? html`<span class="st-logo ${SHOP_ICON[shop]}" aria-hidden="true">${icons.shopMark(SHOP_MARK[shop])}</span>${SHOP_LABEL[shop]}` : nothing}
       <span class="st-site">${shop ? SHOP_SITE[shop]() : ''}</span>
     </div>
     <div class="st-goods">
@@ -155,7 +157,7 @@ function lineChoice(v: View) {
       <div class="st-option-head">
         <span class="tick tqcrossline ${v.own ? 'on' : ''}"></span>
         <span class="st-line-name">Mirelo跨境海运线</span><span class="st-tag">推荐</span>
-        <button class="st-help tq-help" type="button" aria-label="物流须知">?</button>
+        <button class="st-help hit tq-help" type="button" aria-label="物流须知">?</button>
       </div>
       <p class="st-quote">
         （预收重量+2KG）国际运费:<b class="st-freight">${fixed(v.input.freight, 2)}</b>元 关税:<b class="st-tariff"
@@ -168,7 +170,7 @@ function lineChoice(v: View) {
       <div class="st-option-head">
         <span class="tick ptransport ${v.own ? '' : 'on'}"></span>
         <span>支付代购费用，到库后再提交转运</span>
-        <button class="st-help pt-help" type="button" aria-label="物流须知">?</button>
+        <button class="st-help hit pt-help" type="button" aria-label="物流须知">?</button>
       </div>
     </div>
     ${steps()}
@@ -178,7 +180,7 @@ function lineChoice(v: View) {
 function warehouseOnly(v: View) {
   return html`<section class="st-block st-warehouse-only">
     ${v.shop === 3 ? html`<p class="st-suruga">(骏河屋同笔订单，总价超过1500日元,不收取商家运费)</p>` : nothing}
-    <div class="st-option-head">下单流程<button class="st-help flow-help" type="button" aria-label="下单流程">?</button></div>
+    <div class="st-option-head">下单流程<button class="st-help hit flow-help" type="button" aria-label="下单流程">?</button></div>
     ${steps()}
   </section>`;
 }
