@@ -154,6 +154,56 @@ async function firstFrames(browser: Browser, stand: StandIn): Promise<Frame[]> {
   return out;
 }
 
+const CYCLES = 100;
+
+interface Level {
+  listeners: number;
+  nodes: number;
+  heap: number;
+}
+
+/**
+ * Long sessions: the sign-in window opened from "我的" and closed with the
+ * back key CYCLES times; JS event listeners, DOM nodes and the used JS heap
+ * after a forced GC, before and after. "Before" is taken after one open and
+ * close: the first open loads the page's code, style and templates, which
+ * stay for the session.
+ */
+async function openCloseCycles(browser: Browser, stand: StandIn): Promise<{ before: Level; after: Level }> {
+  const run = await launch(browser, stand, 1);
+  const { page } = run;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const level = async (): Promise<Level> => {
+    // What the inspector itself keeps (console messages of the request trace) is not the app's.
+    await cdp.send('Runtime.discardConsoleEntries');
+    await page.evaluate(() => performance.clearResourceTimings());
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = new Map(metrics.map((x) => [x.name, x.value]));
+    return { listeners: m.get('JSEventListeners') ?? NaN, nodes: m.get('Nodes') ?? NaN, heap: m.get('JSHeapUsedSize') ?? NaN };
+  };
+  const login = page.locator('section.win[data-win-id="login"]');
+  const my = page.locator('section.win[data-win-id="my"]');
+  const cycle = async () => {
+    await my.locator('.my-login').tap();
+    await login.waitFor({ state: 'visible' });
+    await page.waitForFunction(() => !document.querySelector('.waiting-mask'));
+    await page.keyboard.press('Escape');
+    await login.waitFor({ state: 'detached' });
+  };
+  await page.locator('section.win[data-win-id="second"] nav.tabbar .tab', { hasText: '我的' }).tap();
+  await my.locator('.my-login').waitFor({ state: 'visible' });
+  await cycle();
+  const before = await level();
+  for (let i = 0; i < CYCLES; i++) await cycle();
+  const after = await level();
+  await cdp.detach();
+  await run.close();
+  return { before, after };
+}
+
 function table(rows: Array<[string, string, string, string]>): string {
   const head: [string, string, string, string] = ['measure', 'value', 'target', 'met'];
   const all = [head, ...rows];
@@ -174,6 +224,7 @@ try {
   const scripts = await startupScripts(browser, stand);
   const transfer = await startupTransfer(browser, stand);
   const opens = await firstFrames(browser, stand);
+  const cycles = await openCloseCycles(browser, stand);
   const frames = opens.map((o) => o.frame);
   const seen = opens.map((o) => o.seen);
   const raw = scripts.reduce((s, x) => s + x.raw, 0);
@@ -191,6 +242,13 @@ try {
       [`tap to first frame, median`, ms(median(frames)), '< 50 ms', met(median(frames) < 50)],
       [`tap to first frame, p95`, ms(percentile(frames, 95)), '', ''],
       [`tap to content in the document, median`, ms(median(seen)), '', ''],
+      ...(['listeners', 'nodes'] as const).map((k): [string, string, string, string] => [
+        `${k === 'listeners' ? 'JS event listeners' : 'DOM nodes'} before / after ${CYCLES} open-close cycles`,
+        `${cycles.before[k]} / ${cycles.after[k]}`,
+        'within 2 %',
+        met(Math.abs(cycles.after[k] - cycles.before[k]) <= cycles.before[k] * 0.02),
+      ]),
+      [`JS heap before / after ${CYCLES} open-close cycles`, `${kib(cycles.before.heap)} / ${kib(cycles.after.heap)}`, '', ''],
     ]),
   );
   console.log('\nstart-up scripts:');

@@ -407,6 +407,26 @@ describe('windows and events', () => {
     expect(p.network.listeners()).toBe(0);
   });
 
+  it('runs a page again on a fresh page area: what an earlier run bound to it does not pile up', async () => {
+    let heard = 0;
+    const { wm } = setup({
+      a: definePage({
+        view: () => html`<p>a</p>`,
+        start: (w) => w.body.addEventListener('ping', () => void heard++),
+      }),
+    });
+    const a = wm.open('a');
+    await settle(wm);
+    for (let i = 0; i < 3; i++) {
+      a.reload();
+      await settle(wm);
+    }
+    a.body.dispatchEvent(new Event('ping'));
+    expect(heard).toBe(1);
+    expect(a.root.querySelectorAll(':scope > .win-body')).toHaveLength(1);
+    expect(a.q('p')?.textContent).toBe('a');
+  });
+
   it('makes the windows under the front one inert, and the one shown again reachable', async () => {
     const { wm } = setup({ a: definePage({ start: () => undefined }), b: definePage({ start: () => undefined }) });
     const a = wm.open('a');

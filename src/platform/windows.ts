@@ -158,7 +158,7 @@ export interface CallOptions {
 export class Win {
   readonly root: HTMLElement;
   /** Where the page renders; child windows sit beside it in the root. */
-  readonly body: HTMLElement;
+  private pageArea: HTMLElement;
   page: string;
   extras: Extras;
   state: 'loading' | 'ready' | 'closed' = 'loading';
@@ -201,9 +201,9 @@ export class Win {
     this.root = doc.createElement('section');
     this.root.className = 'win';
     this.root.dataset.winId = id;
-    this.body = doc.createElement('div');
-    this.body.className = 'win-body';
-    this.root.append(this.body);
+    this.pageArea = doc.createElement('div');
+    this.pageArea.className = 'win-body';
+    this.root.append(this.pageArea);
     this.thread = this.newThread();
     // The platform as this window sees it: everything of the manager's, but the dialogs and http are its own.
     this.context = Object.assign(Object.create(wm.platform) as Platform, {
@@ -214,6 +214,22 @@ export class Win {
 
   get platform(): Platform {
     return this.context;
+  }
+
+  get body(): HTMLElement {
+    return this.pageArea;
+  }
+
+  /**
+   * A new, empty page area in place of the old one: whatever a run bound to
+   * its page area (listeners of shared controls included) goes with it.
+   */
+  freshBody(): HTMLElement {
+    const next = this.pageArea.ownerDocument.createElement('div');
+    next.className = 'win-body';
+    this.pageArea.replaceWith(next);
+    this.pageArea = next;
+    return next;
   }
 
   /** Whether the window may still show anything: open, or closing in the current task. */
@@ -604,6 +620,14 @@ class WindowDialogs implements Dialogs {
 
 export const LAUNCH_ID = 'root';
 
+/** The manager's records (opens, events, errors) keep the latest entries only, so that a long session does not grow. */
+const RECORDS = 500;
+
+function keepLast<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > RECORDS) list.splice(0, list.length - RECORDS);
+}
+
 /** Puts a node last in its parent; where the browser can, without reloading the frames inside it. */
 function moveToEnd(parent: HTMLElement, node: HTMLElement): void {
   if (node.parentNode === parent && parent.lastChild === node) return;
@@ -635,7 +659,7 @@ export class WindowManager {
 
   reportError(win: Win | null, e: unknown): void {
     const text = `[${win?.id ?? '-'}] ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`;
-    this.errors.push(text);
+    keepLast(this.errors, text);
     this.platform.trace.error(text);
   }
 
@@ -684,7 +708,7 @@ export class WindowManager {
 
   fire(id: string, event: string, detail: Record<string, unknown> = {}): void {
     const win = this.find(id);
-    this.fired.push({ id, event, detail: structuredClone(detail), delivered: !!win });
+    keepLast(this.fired, { id, event, detail: structuredClone(detail), delivered: !!win });
     if (!win) return;
     win.deliver(event, structuredClone(detail));
   }
@@ -767,7 +791,7 @@ export class WindowManager {
   }
 
   private record(id: string, page: string, opts: OpenOptions, by: Win | null): void {
-    this.opens.push({
+    keepLast(this.opens, {
       id,
       page,
       extras: opts.extras ?? {},
@@ -834,9 +858,8 @@ export class WindowManager {
 
   private run(win: Win, page: Page): Promise<void> {
     try {
-      // A reload starts from empty markup: nothing a previous run added survives.
-      delete (win.body as HTMLElement & { _$litPart$?: unknown })._$litPart$;
-      win.body.replaceChildren();
+      // A reload starts from empty markup: nothing a previous run added or bound survives.
+      win.freshBody();
       render(page.view ? page.view(win) : null, win.body);
       page.load?.(win);
     } catch (e) {
