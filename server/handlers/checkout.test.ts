@@ -79,17 +79,20 @@ describe('the mall checkout in the stand-in', () => {
   });
 
   it('keeps an Alipay own-line order unpaid, with its receiver', async () => {
-    // 2 × 420 g + 2 kg → 3 kg × 16 = 48.00; tariff 9.1 % of the line's 228.96 = 20.84
+    // 2 × 420 g + 2 kg → 3 kg × 16 = 48.00; tariff 9.1 % of the line's 228.96 = 20.84; with the goods' 217.51: 286.35 × 1.01
     const ownLine = (freight: string, tariff: string) => orderFields(input([line()], freight), '10001', {
       method: 'alipay',
-      toPay: '289.23',
+      toPay: '289.21',
       coupon: null,
       ownLine: { freight, tariff, receiver },
       memos: [],
     });
+    // The cart's quote of the same goods is the one the checkout charges.
+    const quote = await call('searchzxgoods', { uid: '10001', num: [2], asin: ['B0TSR00001'], produrl: ['/shops/www.amazon.co.jp/dp/B0TSR00001'] });
+    expect(quote).toMatchObject({ status: 1, content: { freight: '48.00', shuiefee: '20.84' }, res: [{ gid: 5001 }] });
     const r = await call('testaddorders', ownLine('48', '20.84'));
     expect(r.status).toBe(1);
-    expect((await unpaid()).find((o) => o.order_sn === r.data.order_sn)).toMatchObject({ trans: 'crossline', transfee: '68.84', order_amount: '286.37' });
+    expect((await unpaid()).find((o) => o.order_sn === r.data.order_sn)).toMatchObject({ trans: 'crossline', transfee: '68.84', order_amount: '286.35' });
     // The freight is the line's, not the request's: 0.01 would take 68.83 off the total.
     const count = (await unpaid()).length;
     expect(await call('testaddorders', { ...ownLine('0.01', '0'), totalprice: '217.52' })).toMatchObject({ status: 0, msg: '国际运费有误，请刷新后重试' });
@@ -100,6 +103,8 @@ describe('the mall checkout in the stand-in', () => {
     ['a guest', { uid: '' }, '请先登录'],
     ['no pay method', { payment_code: '' }, '请选择支付方式'],
     ['a total below the goods', { totalprice: '1.00' }, '订单金额有误，请刷新后重试'],
+    ['a total above what the checkout shows', { totalprice: '217.52' }, '订单金额有误，请刷新后重试'],
+    ['a box fee left out', { totalprice: '217.51', 'comefromx[amo][0][box_fee]': '15.5' }, '订单金额有误，请刷新后重试'],
     ['a coupon of another user', { cid: '9999', couponmoney: '5' }, '优惠券不可用'],
     ['a saving above the 5% cap', { cid: '8101', couponmoney: '50' }, '优惠金额有误'],
     ['a saving below what the coupon is worth', { cid: '8101', couponmoney: '1.00' }, '优惠金额有误'],
@@ -110,12 +115,26 @@ describe('the mall checkout in the stand-in', () => {
     const before = await balance();
     const fields = orderFields(input(), '10001', { method: 'balance', toPay: '217.51', coupon: null, ownLine: null, memos: [] });
     const sent: Record<string, unknown> = { ...fields, ...over };
-    if ('comefromx[amo][0][rmb]' in over) {
-      delete sent['comefromx[amo][0][rmb]'];
-      sent.comefromx = { amo: [{ ...fields.comefromx.amo[0], rmb: '1.00' }] };
+    // Fields of the order line replace the line's own.
+    const inLine = Object.keys(over).filter((k) => k.startsWith('comefromx[amo][0]['));
+    if (inLine.length) {
+      const changed: Record<string, unknown> = { ...fields.comefromx.amo![0] };
+      for (const k of inLine) {
+        changed[k.slice('comefromx[amo][0]['.length, -1)] = sent[k];
+        delete sent[k];
+      }
+      sent.comefromx = { amo: [changed] };
     }
     expect(await call('testaddorders', sent as Fields)).toMatchObject({ status: 0, msg });
     expect(await balance()).toBe(before);
+  });
+
+  it('takes the total the checkout shows: the Amazon freight waived from 2000 yen, the box fee charged', async () => {
+    const order = (l: GoodsLine, toPay: string) =>
+      call('testaddorders', orderFields(input([l]), '10001', { method: 'balance', toPay, coupon: null, ownLine: null, memos: [] }));
+    expect((await order(line({ rmbmfreight: '16.84', rmbbox_fee: '15.5' }), '233.01')).status).toBe(1);
+    // One piece of 1000 yen: the freight is charged. 57.24 × 0.95 = 54.38
+    expect((await order(line({ count: '1', dgprice: '57.24', dgyen: '1000', rmbmfreight: '16.84' }), '71.22')).status).toBe(1);
   });
 
   it('refuses a balance order above the balance and creates nothing', async () => {

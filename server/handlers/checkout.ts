@@ -7,6 +7,8 @@
 // Also the success picture of the payment-success screen.
 
 import { getdiscount, SUCCESS_PICTURE, testaddorders } from '../../src/purchase/checkout-api';
+import type { GoodsLine } from '../../src/purchase/settlement/input';
+import { couponSaving, goodsTotals, merchantFees, sum, type ShopCode } from '../../src/purchase/settlement/pricing';
 import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import { action } from '../../src/shell/service';
 import { sameCents } from '../amounts';
@@ -17,8 +19,7 @@ import { dateText, fieldText, nextOrderId, nowSeconds, orderNumber, type Coupon,
 
 /** The factor on the goods total of Amazon Japan goods. */
 export const DISCOUNT = '0.95';
-/** Amazon Japan coupons save at most this share of the goods total. */
-const AMAZON_COUPON_SHARE = '0.05';
+const TOTAL_REFUSED = '订单金额有误，请刷新后重试';
 
 declare module '../state' {
   interface State {
@@ -57,11 +58,10 @@ interface Line {
   count: number;
   rmb: string;
   memo: string;
-  amazon: boolean;
-  freight: string;
-  boxFee: string;
   /** The shop's goods code. */
   pid: string;
+  /** The line as the checkout screen priced it. */
+  priced: GoodsLine;
 }
 
 /** The lines of the order's one shop, checked; a refusal text otherwise. */
@@ -82,7 +82,6 @@ function readLines(ctx: Ctx): { shop: (typeof GROUPS)[number]; lines: Line[] } |
       return '商品金额有误，请刷新后重试';
     }
     if (!text(l.title) || !text(l.pid)) return '商品信息不全';
-    const fee = (v: unknown) => (isAmount(text(v)) ? text(v) : '0');
     lines.push({
       title: text(l.title),
       img: text(l.imgsrc),
@@ -91,10 +90,22 @@ function readLines(ctx: Ctx): { shop: (typeof GROUPS)[number]; lines: Line[] } |
       count,
       rmb: fixed(text(l.rmb), 2),
       memo: text(l.memo),
-      amazon: text(l.isamazonzy) === '1',
-      freight: fee(l.mfreight),
-      boxFee: fee(l.box_fee),
       pid: text(l.pid),
+      priced: {
+        count: String(count),
+        dgprice: unit,
+        dgyen: text(l.onery),
+        ids: text(l.pid),
+        img: text(l.imgsrc),
+        goodsname: text(l.title),
+        comefrom: shop[1],
+        produrl: text(l.produrl),
+        isamazonzy: text(l.isamazonzy),
+        rmbmfreight: text(l.mfreight),
+        rmbbox_fee: text(l.box_fee),
+        mfreightry: text(l.mfreightry),
+        box_feery: text(l.box_feery),
+      },
     });
   }
   if (ctx.list('ids').length !== lines.length || ctx.list('quantity').length !== lines.length) return '商品信息不全';
@@ -158,18 +169,25 @@ export function register(router: Router): void {
     if (cid) {
       coupon = usable(ctx.state, user.uid, [shop[3]], now).find((c) => text(c.cid ?? c.id) === cid) ?? null;
       if (!coupon) return ctx.refuse('优惠券不可用');
-      // What the coupon saves: its money, for Amazon Japan goods at most 5 % of the goods total.
-      const share = fixed(mul(goodsAfter, AMAZON_COUPON_SHARE), 2);
-      const worth = shop[1] === '1' && cmp(share, text(coupon.money)) < 0 ? share : text(coupon.money);
+      // What the coupon saves, as the checkout works it out: for Amazon Japan goods at most 5 % of the goods total.
       saving = ctx.text('couponmoney').trim();
-      if (!sameCents(saving, worth)) return ctx.refuse('优惠金额有误');
+      if (!sameCents(saving, couponSaving(coupon.money, Number(shop[1]) as ShopCode, goodsAfter))) return ctx.refuse('优惠金额有误');
       if (coupon.full !== undefined && cmp(goodsAfter, text(coupon.full)) < 0) return ctx.refuse(`订单满${text(coupon.full)}元才能使用该优惠券`);
     }
 
-    // The client's total: never below the goods and the line after the coupon.
-    const total = ctx.text('totalprice');
-    const least = sub(add(goodsAfter, transfee), saving);
-    if (!isAmount(total) || cmp(total, 0) < 0 || cmp(total, cmp(least, 0) < 0 ? 0 : least) < 0) return ctx.refuse('订单金额有误，请刷新后重试');
+    // The total, as the checkout works it out. Amazon Japan lines carry the shop's freight and box fee,
+    // so the whole amount is known; the other shops' lines do not: never below the goods and the line.
+    const total = ctx.text('totalprice').trim();
+    const priced = lines.map((l) => l.priced);
+    const fees = merchantFees(priced);
+    if (shop[1] === '1') {
+      const t = goodsTotals(priced, DISCOUNT);
+      const due = sum({ freight: transfee, tariff: '0', goods: goodsAfter, fees, jpy: t.jpy, otherFreightRaw: t.otherFreightRaw, ownLine: true, saving, alipay: false }).due;
+      if (!sameCents(total, due)) return ctx.refuse(TOTAL_REFUSED);
+    } else {
+      const least = sub(add(goodsAfter, transfee), saving);
+      if (!isAmount(total) || cmp(total, cmp(least, 0) < 0 ? 0 : least) < 0) return ctx.refuse(TOTAL_REFUSED);
+    }
     const amount = fixed(total, 2);
 
     if (code === 'balance') {
@@ -182,15 +200,8 @@ export function register(router: Router): void {
     let mfreight = '0';
     let boxFee = '0';
     if (shop[1] === '1') {
-      let amazonFreight = '0';
-      for (const l of lines) {
-        if (cmp(l.freight, 0) !== 0) {
-          if (l.amazon) amazonFreight = fixed(l.freight, 2);
-          else mfreight = add(mfreight, fixed(l.freight, 2));
-        }
-        if (cmp(l.boxFee, 0) !== 0) boxFee = fixed(l.boxFee, 2);
-      }
-      mfreight = add(mfreight, amazonFreight);
+      mfreight = fees.freight;
+      boxFee = fees.boxFee;
     } else {
       const rest = sub(add(amount, saving), add(goodsAfter, transfee));
       mfreight = cmp(rest, 0) > 0 ? rest : '0';
