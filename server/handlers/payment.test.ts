@@ -73,6 +73,8 @@ describe('Alipay in the stand-in', () => {
       call('alipaytransport', { uid: '10001', zfbfee: '0.01', type: 2, forwhat: 'tqm', oid: created.oid, ...fields });
     expect(await transport({ money: '50' })).toMatchObject({ status: 0, msg: '支付金额与订单不符' });
     expect(await transport({ uid: '10002', money: '101.505' })).toMatchObject({ status: 0, msg: '充值订单不存在' });
+    // Equal to the cent, whatever the text form.
+    expect((await transport({ money: '101.510' })).status).toBe(1);
     const order = (await transport({ money: '101.505' })).row.orderInfo as string;
 
     const report = { uid: '10001', paymoney: '101.505', returntrade: `tqm-${created.oid}`, editstate: 5 };

@@ -130,6 +130,12 @@ describe('postal shipment orders of the stand-in', () => {
     expect(await asked('0.01')).toMatchObject({ status: 0, msg: '支付金额与订单不符' });
     const ask = await asked(withSurcharge(String(s.advance_count)));
     expect(ask.status).toBe(1);
+    // The notification is checked against the order's total again: a string for an old amount is refused.
+    const total = s.advance_count;
+    s.advance_count = '999.00';
+    expect(await call('__standin/alipay/notify', { order: ask.row.orderInfo })).toMatchObject({ status: 0, msg: '支付金额与订单不符' });
+    expect(s.state).toBe(0);
+    s.advance_count = total;
     const paid = await call('__standin/alipay/notify', { order: ask.row.orderInfo });
     expect(paid.status).toBe(1);
     expect(s).toMatchObject({ state: 5, statename: '待打包' });
