@@ -2,6 +2,7 @@
 
 import { html } from 'lit-html';
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { isDone, request } from '../shell/service';
 import { bar } from '../ui/bar';
 import { codeButton } from './countdown';
@@ -70,7 +71,7 @@ export default definePage({
       if (note) void p.dialogs.alert(note);
     });
 
-    win.tap('.as-submit', async () => {
+    tapOnce(win, '.as-submit', async () => {
       const f = { password: val('.as-pass'), confirm: val('.as-confirm'), phone: val('.as-phone') };
       const failure = changePasswordCheck(f);
       if (failure) {

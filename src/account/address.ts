@@ -4,6 +4,7 @@
 import { keyed } from 'lit-html/directives/keyed.js';
 import { html, render } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { maskBox } from '../ui/maskBox';
@@ -48,13 +49,13 @@ export default definePage({
       paint();
     });
 
-    win.tap('.addr-default', (el) => {
+    tapOnce(win, '.addr-default', (el) => {
       const a = at(el);
       if (!a) return;
       // The tick moves at once and stays there whatever the service answers.
       for (const c of cards) c.def = c === a ? 1 : 0;
       paint();
-      void request(win, selectaddress, { uid, type: 'toedit', aid: text(a.aid) }).then((r) => {
+      return request(win, selectaddress, { uid, type: 'toedit', aid: text(a.aid) }).then((r) => {
         if (r) void win.platform.dialogs.alert(text(r.msg));
       });
     });
@@ -65,11 +66,11 @@ export default definePage({
     });
 
     const box = maskBox(win, { text: '是否删除该地址' });
-    win.tap('.addr-del', (el) => {
+    tapOnce(win, '.addr-del', (el) => {
       const a = at(el);
       if (!a) return;
       const aid = text(a.aid);
-      box.ask(async () => {
+      return box.ask(async () => {
         const r = await request(win, selectaddress, { uid, type: 'del', aid });
         if (!r) return;
         void win.platform.dialogs.alert(text(r.msg));

@@ -5,6 +5,7 @@
 import { html } from 'lit-html';
 import type { PickedFile } from '../platform/types';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, upload } from '../shell/service';
 import { bar } from '../ui/bar';
@@ -100,7 +101,7 @@ export default definePage({
     };
 
     let sending = false;
-    win.tap('.cert-submit', async () => {
+    tapOnce(win, '.cert-submit', async () => {
       if (sending) return;
       if (!name.value.trim()) return dialogs.toast('姓名不能为空');
       if (!idcard.value) return dialogs.toast('身份证号码不能为空');

@@ -7,6 +7,7 @@
 // The timer is the window's, so it ends when the window closes.
 
 import type { Win } from '../platform/windows';
+import { once } from '../shell/once';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -52,10 +53,13 @@ export function codeButton(win: Win, button: HTMLButtonElement, when: CountdownS
       }, 1000);
     },
     async send(send) {
-      if (timer !== undefined) return;
-      if (when === 'at-once') self.start();
-      const sent = await send();
-      if (sent && when === 'when-sent') self.start();
+      // One sending at a time: a second tap before the service has answered sends nothing.
+      await once(self, async () => {
+        if (timer !== undefined) return;
+        if (when === 'at-once') self.start();
+        const sent = await send();
+        if (sent && when === 'when-sent') self.start();
+      });
     },
   };
   return self;

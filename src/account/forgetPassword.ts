@@ -2,6 +2,7 @@
 
 import { html } from 'lit-html';
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { isDone, request } from '../shell/service';
 import { bar } from '../ui/bar';
 import { codeButton } from './countdown';
@@ -66,7 +67,7 @@ export default definePage({
 
     // Sent in the background: a second tap while it is out sends nothing.
     let sending = false;
-    win.tap('.fp-submit', async () => {
+    tapOnce(win, '.fp-submit', async () => {
       if (sending) return;
       sending = true;
       // Sent as typed: the service answers a missing number or a wrong code itself.

@@ -3,6 +3,7 @@
 import { html } from 'lit-html';
 import type { SignInService } from '../platform/types';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { isDone, request } from '../shell/service';
 import { settings } from '../shell/settings';
 import { bar } from '../ui/bar';
@@ -54,7 +55,7 @@ export default definePage({
     win.tap('.to-register', () => win.open('register', { animation: 'pop-in' }));
     win.tap('.to-forget', () => win.open('forgetPassword', { animation: 'pop-in' }));
 
-    win.tap('.login-submit', async () => {
+    tapOnce(win, '.login-submit', async () => {
       const userName = user.value;
       const password = pass.value;
       const failure = loginCheck({ userName, password });
@@ -75,7 +76,7 @@ export default definePage({
       back();
     });
 
-    win.tap('.oauth-btn', async (el) => {
+    tapOnce(win, '.oauth-btn', async (el) => {
       const service = el.dataset.service as SignInService;
       const openid = await authorize(win, service);
       if (!openid) return;

@@ -3,6 +3,7 @@
 
 import { html } from 'lit-html';
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { selectaddress } from './api';
@@ -32,35 +33,33 @@ export default definePage({
     formBack(win);
     const toast = (s: unknown) => win.platform.dialogs.toast(t(s));
 
-    // One request at a time: a second tap while one is on its way does nothing.
-    let busy = false;
-    const once = async (send: () => Promise<void>) => {
-      if (busy) return;
-      busy = true;
-      try {
-        await send();
-      } finally {
-        busy = false;
-      }
-    };
+    // One request at a time for both buttons: a second tap while one is on its way does nothing.
+    const address = {};
+    const oneAtATime = () => address;
 
-    win.tap('.form-save', () =>
-      once(async () => {
+    tapOnce(
+      win,
+      '.form-save',
+      async () => {
         const r = await request(win, selectaddress, { uid: uidOf(win), type: 'edit', ...addressFields(form.read()), aid });
         if (!r) return;
         if (!isDone(r)) return toast(r.msg);
         toast('修改地址成功');
         win.back();
-      }),
+      },
+      oneAtATime,
     );
 
-    win.tap('.addr-remove', () =>
-      once(async () => {
+    tapOnce(
+      win,
+      '.addr-remove',
+      async () => {
         const r = await request(win, selectaddress, { uid: uidOf(win), type: 'del', aid });
         if (!r) return;
         toast(r.msg);
         if (isDone(r)) win.back();
-      }),
+      },
+      oneAtATime,
     );
   },
 });

@@ -3,6 +3,7 @@
 
 import { html } from 'lit-html';
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { request } from '../shell/service';
 import { bar } from '../ui/bar';
@@ -20,21 +21,14 @@ export default definePage({
 
   start(win) {
     const field = win.q('.mc-email') as HTMLInputElement;
-    let sending = false;
-    win.tap('.mc-submit', async () => {
-      if (sending) return;
+    tapOnce(win, '.mc-submit', async () => {
       const email = field.value;
       if (!email) {
         win.platform.dialogs.toast('请输入新邮箱账号');
         return;
       }
-      sending = true;
-      try {
-        const r = await request(win, changeemail, { uid: uidOf(win), email });
-        contactChanged(win, r, field);
-      } finally {
-        sending = false;
-      }
+      const r = await request(win, changeemail, { uid: uidOf(win), email });
+      contactChanged(win, r, field);
     });
   },
 });

@@ -3,6 +3,7 @@
 
 import { html } from 'lit-html';
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { bar } from '../ui/bar';
@@ -45,18 +46,11 @@ export default definePage({
       });
     });
 
-    let sending = false;
-    win.tap('.mc-submit', async () => {
-      if (sending) return;
+    tapOnce(win, '.mc-submit', async () => {
       if (!tel.value) return dialogs.toast('手机号不能为空');
       if (!code.value) return dialogs.toast('验证码不能为空');
-      sending = true;
-      try {
-        const r = await request(win, changetel, { uid: uidOf(win), telephone: tel.value, yzcode: code.value });
-        contactChanged(win, r, tel);
-      } finally {
-        sending = false;
-      }
+      const r = await request(win, changetel, { uid: uidOf(win), telephone: tel.value, yzcode: code.value });
+      contactChanged(win, r, tel);
     });
   },
 });

@@ -1,6 +1,7 @@
 // The new-address form: checks in order, then "add" while the screen waits.
 
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { selectaddress } from './api';
@@ -14,7 +15,7 @@ export default definePage({
   start(win) {
     const form = bindForm(win);
     formBack(win);
-    win.tap('.form-save', async () => {
+    tapOnce(win, '.form-save', async () => {
       const f = form.read();
       const problem = checkNewAddress(f);
       if (problem) {

@@ -3,6 +3,7 @@
 
 import { html } from 'lit-html';
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { isDone, request } from '../shell/service';
 import { bar } from '../ui/bar';
 import { codeButton } from './countdown';
@@ -62,7 +63,7 @@ export default definePage({
       });
     });
 
-    win.tap('.rg-submit', async () => {
+    tapOnce(win, '.rg-submit', async () => {
       const f = { phone: val('.rg-phone'), email: val('.rg-email'), password: val('.rg-pass') };
       const failure = registerCheck(f);
       if (failure) {

@@ -3,6 +3,7 @@
 import { html } from 'lit-html';
 import type { SignInService } from '../platform/types';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { bar } from '../ui/bar';
@@ -44,7 +45,7 @@ export default definePage({
   },
   async start(win) {
     const p = win.platform;
-    win.tap('.tp-row', async (el) => {
+    tapOnce(win, '.tp-row', async (el) => {
       const openid = await authorize(win, el.dataset.service as SignInService);
       if (!openid) return;
       const r = await request(win, appbind, { uid: uidOf(win), token: openid }, { blocking: true });

@@ -3,6 +3,7 @@
 
 import { html } from 'lit-html';
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { isDone, request } from '../shell/service';
 import { bar } from '../ui/bar';
 import { codeButton } from './countdown';
@@ -69,7 +70,7 @@ export default definePage({
 
     win.tap('.vd-protocol', () => win.open('protocol', { animation: 'pop-in', waiting: '正在加载...' }));
 
-    win.tap('.vd-bind', async () => {
+    tapOnce(win, '.vd-bind', async () => {
       const userName = val('.vd-user');
       const password = val('.vd-pass');
       const failure = bindExistingCheck({ userName, password });
@@ -108,7 +109,7 @@ export default definePage({
       });
     });
 
-    win.tap('.vd-register', async () => {
+    tapOnce(win, '.vd-register', async () => {
       const f = {
         name: val('.vd-name'),
         phone: val('.vd-phone'),

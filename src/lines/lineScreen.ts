@@ -64,6 +64,7 @@ import { selectaddress } from '../account/api';
 import { onUpdateaddress, openAddressPicker, receiverLine, receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../account/addresses';
 import { FAILED_TEXT, PAID_TEXT, paymentStep, type Forwhat, type Notice, type PaymentStep, type PayMethod } from '../purchase/payment';
 import { add, cmp, fixed, isAmount, mul, sub } from '../shell/money';
+import { once } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request, type Reply } from '../shell/service';
 import { maskBox } from '../ui/maskBox';
@@ -582,10 +583,12 @@ export interface SubmitOptions {
   leave?: () => void;
 }
 
-const busy = new WeakSet<Win>();
-
+/** One submission per screen at a time: a second tap while the first is under way sends nothing. */
 export async function submitAndPay(win: Win, pay: LinePay, opts: SubmitOptions): Promise<void> {
-  if (busy.has(win)) return;
+  await once(pay, () => submitOnce(win, pay, opts));
+}
+
+async function submitOnce(win: Win, pay: LinePay, opts: SubmitOptions): Promise<void> {
   const dialogs = win.platform.dialogs;
   const leave = opts.leave ?? (() => leaveLine(win));
   if (!opts.hasGoods()) {
@@ -594,30 +597,25 @@ export async function submitAndPay(win: Win, pay: LinePay, opts: SubmitOptions):
   }
   const method = pay.state.method;
   if (!method) return;
-  busy.add(win);
-  try {
-    const totalprice = opts.total();
-    if (method === 'alipay') {
-      const r = await opts.send(2, totalprice);
-      if (!r) return;
-      if (!isDone(r) || text(r.oid) === '') {
-        void dialogs.alert(text(r.msg));
-        return;
-      }
-      const res = await pay.step.pay(text(r.oid), totalprice, { paid: 'none', failed: 'none', refused: 'toast' });
-      if (res.outcome === 'paid' || res.outcome === 'failed') {
-        void dialogs.alert(res.outcome === 'paid' ? PAID_TEXT : FAILED_TEXT);
-        leave();
-      }
+  const totalprice = opts.total();
+  if (method === 'alipay') {
+    const r = await opts.send(2, totalprice);
+    if (!r) return;
+    if (!isDone(r) || text(r.oid) === '') {
+      void dialogs.alert(text(r.msg));
       return;
     }
-    const res = await pay.step.payByBalance(() => opts.send(1, totalprice), { refused: 'toast' });
-    if (res.outcome === 'paid') {
-      if (res.reply.msg) dialogs.toast(text(res.reply.msg));
+    const res = await pay.step.pay(text(r.oid), totalprice, { paid: 'none', failed: 'none', refused: 'toast' });
+    if (res.outcome === 'paid' || res.outcome === 'failed') {
+      void dialogs.alert(res.outcome === 'paid' ? PAID_TEXT : FAILED_TEXT);
       leave();
     }
-  } finally {
-    busy.delete(win);
+    return;
+  }
+  const res = await pay.step.payByBalance(() => opts.send(1, totalprice), { refused: 'toast' });
+  if (res.outcome === 'paid') {
+    if (res.reply.msg) dialogs.toast(text(res.reply.msg));
+    leave();
   }
 }
 

@@ -4,6 +4,7 @@
 
 import { html, nothing } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { bar } from '../ui/bar';
@@ -114,7 +115,7 @@ export default definePage({
       box = null;
       paint();
     });
-    win.tap('.ef-ok', () => {
+    tapOnce(win, '.ef-ok', () => {
       if (!box) return;
       if (box.kind === 'add') {
         const problem = addProblem(addEmail, addPassword);
@@ -137,10 +138,10 @@ export default definePage({
       box = { kind: 'edit', email: r.email };
       paint();
     });
-    win.tap('.ef-del', (el) => {
+    tapOnce(win, '.ef-del', (el) => {
       const r = rowOf(el);
       if (!r) return;
-      deleteBox.ask(() => {
+      return deleteBox.ask(() => {
         rows = rows.filter((x) => x !== r);
         paint();
         return cz('del', r.email, '');

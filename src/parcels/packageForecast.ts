@@ -8,6 +8,7 @@ import { html } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { live } from 'lit-html/directives/live.js';
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { settings } from '../shell/settings';
@@ -98,7 +99,7 @@ export default definePage({
     win.tap('.pf-help', () => win.open('receiptbook', { animation: 'pop-in', waiting: '正在加载...' }));
     win.tap('.pf-email', () => win.open('emailForecast', { animation: 'pop-in' }));
 
-    win.tap('.pf-submit', async () => {
+    tapOnce(win, '.pf-submit', async () => {
       if (!enabled) return;
       const r = await request(
         win,

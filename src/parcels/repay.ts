@@ -21,6 +21,7 @@ import { html, render } from 'lit-html';
 import type { Win } from '../platform/windows';
 import { alipayAmount, paymentStep, type PaymentStep } from '../purchase/payment';
 import type { Forwhat } from '../purchase/payment-api';
+import { once } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request, type Action } from '../shell/service';
 import {
@@ -106,7 +107,6 @@ interface PayBox {
   ctx: OrderContext | null;
   amount: string;
   step: PaymentStep | null;
-  busy: boolean;
 }
 
 interface CancelBox {
@@ -140,7 +140,7 @@ function boxesOf(win: Win): Boxes {
     cancel: {} as Boxes['cancel'],
   };
   for (const kind of kinds) {
-    const pay: PayBox = { el: make('pm-panel rp-box', kind), kind, ctx: null, amount: '', step: null, busy: false };
+    const pay: PayBox = { el: make('pm-panel rp-box', kind), kind, ctx: null, amount: '', step: null };
     b.pay[kind] = pay;
     drawPay(pay);
     bindPay(win, pay);
@@ -207,11 +207,11 @@ function closePaid(win: Win, box: PayBox): void {
 async function confirmPay(win: Win, box: PayBox): Promise<void> {
   const step = box.step;
   const ctx = box.ctx;
-  if (!step || !ctx || !step.state.method || box.busy) return;
+  if (!step || !ctx || !step.state.method) return;
   const def = KINDS[box.kind];
   const uid = uidOf(win);
-  box.busy = true;
-  try {
+  // One payment per box at a time: a second tap while one is under way sends nothing.
+  await once(box, async () => {
     if (step.state.method === 'balance') {
       const r = await step.payByBalance(() => request(win, def.act, { uid, ...def.payFields(ctx.order, box.amount, 1) } as never));
       if (r.outcome !== 'paid') return;
@@ -233,9 +233,7 @@ async function confirmPay(win: Win, box: PayBox): Promise<void> {
       void win.platform.dialogs.alert('支付成功！');
       win.reload();
     }, PAID_ALERT_DELAY);
-  } finally {
-    box.busy = false;
-  }
+  });
 }
 
 /** "重新支付" on a card: the pay box of its kind, after the balance read. */
@@ -270,16 +268,19 @@ function bindCancel(win: Win, box: CancelBox): void {
     if (!target.closest('.rc-ok') || !box.ctx) return;
     const ctx = box.ctx;
     const uid = uidOf(win);
-    const r =
-      box.kind === 'sea'
-        ? await request(win, zxordercancel, { uid, oid: text((ctx.order as SeaLineOrder).oid), pur_price: cardAmount(ctx) })
-        : await request(win, box.kind === 'air' ? bccancleorder : yzcancleorder, { uid, sid: text((ctx.order as PostalShipment).sid) });
-    if (!r) return;
-    if (text(r.msg)) win.platform.dialogs.toast(text(r.msg));
-    if (!isDone(r)) return;
-    box.ctx = null;
-    closeBox(win, box.el);
-    ctx.remove?.();
+    // One cancellation at a time: a second "确定" while the first is on its way sends nothing.
+    await once(box, async () => {
+      const r =
+        box.kind === 'sea'
+          ? await request(win, zxordercancel, { uid, oid: text((ctx.order as SeaLineOrder).oid), pur_price: cardAmount(ctx) })
+          : await request(win, box.kind === 'air' ? bccancleorder : yzcancleorder, { uid, sid: text((ctx.order as PostalShipment).sid) });
+      if (!r) return;
+      if (text(r.msg)) win.platform.dialogs.toast(text(r.msg));
+      if (!isDone(r)) return;
+      box.ctx = null;
+      closeBox(win, box.el);
+      ctx.remove?.();
+    });
   });
 }
 

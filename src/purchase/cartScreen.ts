@@ -8,6 +8,7 @@ import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage, type Page } from '../platform/windows';
 import { markup } from '../shell/markup';
+import { tapOnce } from '../shell/once';
 import { setCartNumber, uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { safeUrl } from '../shell/urls';
@@ -219,7 +220,7 @@ export function cartPage(withBack: boolean): Page {
 
       // ----- re-adding an expired line -----
 
-      win.tap('.cart-again', async (el) => {
+      tapOnce(win, '.cart-again', async (el) => {
         const it = itemOf(el);
         if (!it || it.state !== 'expired') return;
         const r = await request(
@@ -261,31 +262,32 @@ export function cartPage(withBack: boolean): Page {
         win.fire('second', 'show', { sx: 1 });
       };
 
-      win.tap('.cart-del', (el) => {
+      tapOnce(win, '.cart-del', (el) => {
         const it = itemOf(el);
         if (!it) return;
-        void remove(it);
+        const removed = remove(it);
         dialogs.toast('操作成功');
+        return removed;
       });
-      win.tap('.cart-bulk-del', () => {
+      tapOnce(win, '.cart-bulk-del', () => {
         const ticked = tickedItems(sel.items);
         if (!ticked.length) {
           dialogs.toast('请选择要添加删除的商品！');
           return;
         }
-        for (const it of ticked) void remove(it);
+        const removed = Promise.all(ticked.map(remove));
         dialogs.toast('删除成功');
+        return removed;
       });
 
       // ----- moving to the favourites -----
 
-      const favourite = (it: CartItem, uid: string) => {
-        void request(win, myfavorite, favouriteFields(it, uid, p.clock.now())).then((r) => {
+      const favourite = (it: CartItem, uid: string) =>
+        request(win, myfavorite, favouriteFields(it, uid, p.clock.now())).then((r) => {
           if (r) void dialogs.alert(text(r.msg));
         });
-      };
 
-      win.tap('.cart-fav', (el) => {
+      tapOnce(win, '.cart-fav', (el) => {
         const it = itemOf(el);
         if (!it) return;
         const uid = uidOf(win);
@@ -293,9 +295,9 @@ export function cartPage(withBack: boolean): Page {
           dialogs.toast('请先登录');
           return;
         }
-        favourite(it, uid);
+        return favourite(it, uid);
       });
-      win.tap('.cart-bulk-fav', () => {
+      tapOnce(win, '.cart-bulk-fav', () => {
         const uid = uidOf(win);
         if (!uid) {
           dialogs.toast('请先登录');
@@ -306,8 +308,9 @@ export function cartPage(withBack: boolean): Page {
           dialogs.toast('请选择要加入收藏夹的商品！');
           return;
         }
-        for (const it of ticked) favourite(it, uid);
+        const saved = Promise.all(ticked.map((it) => favourite(it, uid)));
         dialogs.toast('收藏成功');
+        return saved;
       });
 
       // ----- a line's goods page -----

@@ -10,6 +10,7 @@
 
 import { html, nothing, render } from 'lit-html';
 import { definePage, type Page, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { getcny, uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { emptyLine } from '../ui/empty';
@@ -188,9 +189,9 @@ export function orderListPage(opts: ListOptions): Page {
       const cancelBox = (h: CardHandle, del: boolean) => {
         const unpaid = opts.state === 1;
         const box = maskBox(win, { text: del ? '确定要删除此单吗？' : '确定要取消此单吗？' });
-        const ask = () => {
+        const ask = (): Promise<void> => {
           let used = false;
-          box.ask(async () => {
+          return box.ask(async () => {
             if (used) return;
             used = true;
             const r = await request(
@@ -207,16 +208,16 @@ export function orderListPage(opts: ListOptions): Page {
               return;
             }
             if (r.msg) win.platform.dialogs.toast(String(r.msg));
-            ask();
+            void ask();
           });
         };
-        ask();
+        return ask();
       };
 
       // Confirming receipt (processing list).
       const receiptBox = (h: CardHandle) => {
         let used = false;
-        maskBox(win, { text: '是否确认收货？' }).ask(async () => {
+        return maskBox(win, { text: '是否确认收货？' }).ask(async () => {
           if (used) return;
           used = true;
           const r = await request(win, confirmorder, { uid, shop: h.card.shopParam, id: h.card.id });
@@ -226,18 +227,16 @@ export function orderListPage(opts: ListOptions): Page {
         });
       };
 
-      win.tap('.ol-button', (el) => {
+      tapOnce(win, '.ol-button', (el) => {
         const h = handleOf(el);
         if (!h || !h.el.isConnected) return;
         const action = el.dataset.action as ButtonAction;
         switch (action) {
           case 'cancel':
           case 'delete':
-            cancelBox(h, action === 'delete');
-            return;
+            return cancelBox(h, action === 'delete');
           case 'receive':
-            receiptBox(h);
-            return;
+            return receiptBox(h);
           case 'track':
             if (h.card.tracking)
               win.open(h.card.tracking.window, { animation: 'pop-in', waiting: LOADING, extras: h.card.tracking.extras });

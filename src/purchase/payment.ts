@@ -56,6 +56,7 @@ import type { PaymentChannel, WaitingHandle } from '../platform/types';
 import type { Win } from '../platform/windows';
 import { userleast } from '../shell/api';
 import { add, cmp, fixed, isAmount, mul, plain } from '../shell/money';
+import { BUSY, once } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request, type Reply } from '../shell/service';
 import { alipaytransport, test, zfbrecharge, type Forwhat, type OrderStringReply } from './payment-api';
@@ -225,7 +226,6 @@ export function paymentStep(win: Win, opts: PaymentStepOptions): PaymentStep {
   const words = opts.words ?? { enough: '余额充足', short: '余额不足' };
   const state: PayState = { method: null, short: false, balanceText: '', balance: null, enabled: false };
   let alipay: PaymentChannel | null = null;
-  let busy = false;
   const changed = () => opts.onChange?.(state);
   const dialogs = win.platform.dialogs;
 
@@ -270,13 +270,8 @@ export function paymentStep(win: Win, opts: PaymentStepOptions): PaymentStep {
   }
 
   async function guarded<T>(fn: () => Promise<T>): Promise<T | { outcome: 'busy' }> {
-    if (busy) return { outcome: 'busy' };
-    busy = true;
-    try {
-      return await fn();
-    } finally {
-      busy = false;
-    }
+    const r = await once(state, fn);
+    return r === BUSY ? { outcome: 'busy' } : r;
   }
 
   const step: PaymentStep = {

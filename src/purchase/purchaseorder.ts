@@ -6,6 +6,7 @@
 import { html, nothing } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
 import { getjpy } from '../shell/api';
+import { tapOnce } from '../shell/once';
 import { refresh } from '../shell/refresh';
 import { setCartNumber, toLogin, uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
@@ -224,7 +225,7 @@ export default definePage({
     });
 
     // Favourites.
-    win.tap('.po-fav', async () => {
+    tapOnce(win, '.po-fav', async () => {
       const uid = uidOf(win);
       if (!uid) {
         toLogin(win);

@@ -133,7 +133,6 @@ export default definePage({
       void checkFavourite(kept);
     };
 
-    let adding = false;
     const { scroller } = bindFrame(win, f, {
       paint,
       share: () => openShareSheet(win, subject()),
@@ -156,15 +155,8 @@ export default definePage({
         p.dialogs.toast(shown(r.msg));
       },
       addToCart: async () => {
-        // One add at a time: there is no waiting indicator to hold a second tap.
-        if (!kept || adding) return;
-        adding = true;
-        let r;
-        try {
-          r = await request(win, directcart, directCartFields(kept, uidOf(win), p.device.id()));
-        } finally {
-          adding = false;
-        }
+        if (!kept) return;
+        const r = await request(win, directcart, directCartFields(kept, uidOf(win), p.device.id()));
         if (!r) return;
         const outcome = cartOutcome(r);
         if (outcome === 'added') {

@@ -5,16 +5,17 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { icons } from '../ui/icons';
 import { favtocartin, myfavorite, type FavoriteRecord } from './favorites-api';
-import { bindPullDown, bindSwipes, frame, openGoods, recommended, swipeRow, text } from './lists';
+import { bindPullDown, bindSwipes, frame, openGoods, picture, recommended, swipeRow, text } from './lists';
 
 function row(f: FavoriteRecord, i: number) {
   return swipeRow(
     i,
-    html`<img class="row-img row-open" src=${text(f.goodsimg)} alt="" />
+    html`<img class="row-img row-open" src=${picture(f.goodsimg)} alt="" />
       <div class="row-info">
         <div class="row-name row-open">${text(f.goodsname)}</div>
         <div class="row-price">JPY<span>${text(f.goodsprice)}</span></div>
@@ -52,7 +53,7 @@ export default definePage({
       if (f) openGoods(win, { site: f.goodssite, aid: f.aid, url: f.goodsurl });
     });
 
-    win.tap('.row-del', async (el) => {
+    tapOnce(win, '.row-del', async (el) => {
       const f = at(el);
       if (!f) return;
       const r = await request(win, myfavorite, { uid: uidOf(win), type: 'del', fid: text(f.fid) });
@@ -63,7 +64,7 @@ export default definePage({
       paint();
     });
 
-    win.tap('.row-cart', async (el) => {
+    tapOnce(win, '.row-cart', async (el) => {
       const f = at(el);
       if (!f) return;
       const r = await request(win, favtocartin, {

@@ -6,6 +6,7 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { isDone, request } from '../shell/service';
 import { settings } from '../shell/settings';
 import { safeUrl } from '../shell/urls';
@@ -257,8 +258,8 @@ export function bindFrame(win: Win, f: FrameState, hooks: FrameHooks): { scrolle
     win.open('hasBackCart', { page: 'hasBackCart', animation: 'pop-in', waiting: '正在加载...' });
   });
   win.tap('.gd-share', () => hooks.share());
-  win.tap('.gd-fav', () => hooks.favourite());
-  win.tap('.gd-add', () => hooks.addToCart());
+  tapOnce(win, '.gd-fav', () => hooks.favourite());
+  tapOnce(win, '.gd-add', () => hooks.addToCart());
   win.tap('.gd-buy', () => hooks.buyNow());
 
   // Suggestions: asked on a scroll past the threshold until one non-empty list has come.

@@ -193,3 +193,34 @@ describe('removeEntry', () => {
     expect(removeEntry(list, index as number, entry, before as number)).toEqual(out);
   });
 });
+
+describe('pictures of the rows and the recommended goods', () => {
+  // Only http(s) addresses load; anything else leaves the picture without a source.
+  const addresses: Array<[string, string | null]> = [
+    ['https://img.test/a.jpg', 'https://img.test/a.jpg'],
+    ['http://img.test/b.jpg', 'http://img.test/b.jpg'],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['//img.test/c.jpg', null],
+  ];
+  const sources = (app: TestApp, id: string, sel: string) => app.win(id).qa(sel).map((i) => i.getAttribute('src'));
+  const want = addresses.map(([, w]) => w);
+
+  it('favourites and their recommended goods', async () => {
+    const { app } = await openWindow('bookmarks', {}, {
+      store: { uid: '10001' },
+      replies: {
+        [FAV]: { status: 1, myfavorite: addresses.map(([a], i) => ({ ...favs[1], fid: i, goodsimg: a })) },
+        [TUIJIAN]: { status: 1, data: addresses.map(([a], i) => ({ ...rec(i), goodsimg: a })) },
+      },
+    });
+    expect(sources(app, 'bookmarks', '.row-img')).toEqual(want);
+    expect(sources(app, 'bookmarks', '.rec-img')).toEqual(want);
+  });
+
+  it('the browsing history', async () => {
+    const entries = addresses.map(([a], i) => ({ ...history[1], title: `t${i}`, img: a }));
+    const { app } = await openWindow('myfoot', {}, { store: { appgoodsinfo: JSON.stringify(entries) }, replies: { [TUIJIAN]: pageOf() } });
+    expect(sources(app, 'myfoot', '.row-img')).toEqual(want);
+  });
+});

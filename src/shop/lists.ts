@@ -2,7 +2,7 @@
 // share: opening a goods again, rows that reveal "删除" on a left swipe, the
 // page frame with its pull-down, and the paged grid of recommended goods.
 
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Win } from '../platform/windows';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
@@ -13,6 +13,9 @@ import { RECOMMENDED_PAGE_SIZE, tuijian, type RecommendedGoods } from './favorit
 import './lists.css';
 
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A goods picture from the service or a shop: loaded only from an http(s) address, else none. */
+export const picture = (u: unknown) => safeUrl(u) ?? nothing;
 
 /** Pull-down and pull-up wait this long before they act. */
 export const PULL_WAIT = 1000;
@@ -108,7 +111,7 @@ export function bindPullDown(win: Win): void {
 
 function cell(g: RecommendedGoods, i: number): TemplateResult {
   return html`<div class="rec-cell" data-rec=${i}>
-    <img class="rec-img" src=${text(g.goodsimg)} alt="" />
+    <img class="rec-img" src=${picture(g.goodsimg)} alt="" />
     <div class="rec-name">${text(g.name)}</div>
     <div class="rec-price">${text(g.goodsprice)}円</div>
   </div>`;

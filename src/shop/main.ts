@@ -10,6 +10,7 @@ import type { TimerId } from '../platform/types';
 import { definePage, type Win } from '../platform/windows';
 import { interstate } from '../shell/interstate';
 import { KEYS } from '../shell/keys';
+import { tapOnce } from '../shell/once';
 import { bindShopEntries, signedIn, toLogin, uidOf } from '../shell/public';
 import { isDone, request, requestResult } from '../shell/service';
 import { settings } from '../shell/settings';
@@ -338,18 +339,13 @@ function start(win: Win, startFlag: () => string): void {
 
   // ----- new-client popup -----
   win.tap('.new-client-close', () => hideNewClientPopup(win));
-  let claiming = false;
-  win.tap('.new-client-pic', async () => {
+  tapOnce(win, '.new-client-pic', async () => {
     const uid = uidOf(win);
     if (!uid) {
       toLogin(win);
       return;
     }
-    // One claim at a time: a second tap while the first is on its way sends nothing.
-    if (claiming) return;
-    claiming = true;
     const r = await request(win, get_auto_coupon, { uid });
-    claiming = false;
     if (!r) return;
     p.dialogs.toast(String(r.msg ?? ''));
     hideNewClientPopup(win);

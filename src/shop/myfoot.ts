@@ -6,7 +6,7 @@ import { html, render } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
 import { KEYS } from '../shell/keys';
 import { emptyLine } from '../ui/empty';
-import { bindPullDown, bindSwipes, frame, openGoods, recommended, swipeRow, text } from './lists';
+import { bindPullDown, bindSwipes, frame, openGoods, picture, recommended, swipeRow, text } from './lists';
 
 type Entry = Record<string, unknown>;
 
@@ -42,7 +42,7 @@ export function removeEntry(list: unknown[], index: number, entry: unknown, dele
 function row(e: Entry, i: number) {
   return swipeRow(
     i,
-    html`<img class="row-img row-open" src=${text(e.img)} alt="" />
+    html`<img class="row-img row-open" src=${picture(e.img)} alt="" />
       <div class="row-info">
         <div class="row-name row-open">${text(e.title)}</div>
         <div class="row-price">JPY<span>${text(e.price)}</span></div>

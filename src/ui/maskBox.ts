@@ -13,17 +13,25 @@ export interface MaskBoxOptions {
 }
 
 export interface MaskBox {
-  /** Shows the box; "confirm" hides it and then runs the action on the window's thread. */
-  ask(onConfirm: () => unknown): void;
+  /**
+   * Shows the box; "confirm" hides it and then runs the action on the window's
+   * thread. Settles when the box is cancelled or hidden, or once the action has
+   * run to its end (so a control bound with `tapOnce` stays one action).
+   */
+  ask(onConfirm: () => unknown): Promise<void>;
   hide(): void;
   readonly shown: boolean;
 }
 
 export function maskBox(win: Win, opts: MaskBoxOptions): MaskBox {
   let layer: HTMLElement | null = null;
+  /** Settles the question shown: answered without an action. */
+  let settle: (() => void) | null = null;
   const hide = () => {
     layer?.remove();
     layer = null;
+    settle?.();
+    settle = null;
   };
   return {
     get shown() {
@@ -32,6 +40,7 @@ export function maskBox(win: Win, opts: MaskBoxOptions): MaskBox {
     hide,
     ask(onConfirm) {
       hide();
+      const answered = new Promise<void>((resolve) => (settle = resolve));
       const doc = win.body.ownerDocument;
       const el = (tag: string, cls: string, t?: string) => {
         const e = doc.createElement(tag);
@@ -53,10 +62,17 @@ export function maskBox(win: Win, opts: MaskBoxOptions): MaskBox {
       layer.append(box);
       win.body.append(layer);
       win.on(cancel, 'click', hide);
-      win.on(confirm, 'click', () => {
+      win.on(confirm, 'click', async () => {
+        const done = settle;
+        settle = null;
         hide();
-        return onConfirm();
+        try {
+          await onConfirm();
+        } finally {
+          done?.();
+        }
       });
+      return answered;
     },
   };
 }

@@ -3,6 +3,7 @@
 
 import { html } from 'lit-html';
 import { definePage } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { refresh } from '../shell/refresh';
 import { signedIn, toLogin } from '../shell/public';
 import { servicePicture } from '../shop/bannerPages';
@@ -20,7 +21,7 @@ export default definePage({
 
   start(win) {
     refresh(win);
-    win.tap('.bq-area', () => receive(win));
+    tapOnce(win, '.bq-area', () => receive(win));
     if (!signedIn(win)) toLogin(win);
   },
 });

@@ -4,6 +4,7 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { refresh } from '../shell/refresh';
 import { getdata, uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
@@ -123,9 +124,9 @@ export default definePage({
 
     const box = maskBox(win, { text: '是否激活该优惠券', cancel: '取消', confirm: '确认' });
     let chosenSn = '';
-    win.tap('.cn-activate', (el) => {
+    tapOnce(win, '.cn-activate', (el) => {
       chosenSn = el.dataset.sn ?? '';
-      box.ask(async () => {
+      return box.ask(async () => {
         const r = await request(win, couponactivate, { uid, sn: chosenSn });
         if (!r) return;
         void p.dialogs.alert(String(r.msg ?? ''));

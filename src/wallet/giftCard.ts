@@ -8,6 +8,7 @@ import { first_login } from '../account/signin-api';
 import { definePage, type Win } from '../platform/windows';
 import { userleast } from '../shell/api';
 import { KEYS } from '../shell/keys';
+import { tapOnce } from '../shell/once';
 import { refresh } from '../shell/refresh';
 import { toLogin, uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
@@ -176,11 +177,11 @@ export default definePage({
     });
 
     const buyBox = maskBox(win, { title: '提示', text: '确定要购买礼品卡吗？', cancel: '取消', confirm: '确定' });
-    win.tap('.gc-buy', (el) => {
+    tapOnce(win, '.gc-buy', (el) => {
       const offer = offers[Number(el.dataset.index)];
       if (!offer) return;
       chosen = offerFields(offer);
-      buyBox.ask(async () => {
+      return buyBox.ask(async () => {
         if (!chosen) return;
         const r = await request(win, newbuy, { uid: uidOf(win), ...chosen });
         if (!r) return;

@@ -6,6 +6,7 @@ import { html, render, nothing, type TemplateResult } from 'lit-html';
 import { choosePicture } from '../account/pictures';
 import type { PickedFile } from '../platform/types';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { refresh } from '../shell/refresh';
 import { uidOf } from '../shell/public';
 import { isDone, request, upload } from '../shell/service';
@@ -168,7 +169,7 @@ export default definePage({
       sheet.open();
     });
 
-    win.tap(panel.querySelector('.mc-send')!, async () => {
+    tapOnce(win, panel.querySelector('.mc-send')!, async () => {
       sheet.close();
       const errortype = panel.querySelector<HTMLInputElement>('input[name=errortype]:checked')?.value ?? '';
       const momey = panel.querySelector<HTMLInputElement>('.mc-amount')!.value;

@@ -4,6 +4,7 @@
 import { html } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
 import { userleast } from '../shell/api';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { bar } from '../ui/bar';
@@ -37,7 +38,7 @@ export default definePage({
       else toast(r.msg);
     });
 
-    win.tap('.pp-submit', async () => {
+    tapOnce(win, '.pp-submit', async () => {
       const money = value('.pp-money');
       const account = value('.pp-account');
       const name = value('.pp-name');

@@ -4,6 +4,7 @@
 
 import { html, nothing } from 'lit-html';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { settings } from '../shell/settings';
@@ -70,7 +71,7 @@ export default definePage({
 
     const ask = (question: string) => {
       const box = maskBox(win, { title: '提示', text: question, cancel: '取消', confirm: '确定' });
-      box.ask(async () => {
+      const answered = box.ask(async () => {
         const r = await request(win, issvip, { uid });
         if (!r) return;
         void win.platform.dialogs.alert(text(r.msg));
@@ -78,9 +79,10 @@ export default definePage({
       });
       const layer = win.qa('.mask-layer').at(-1);
       if (layer) win.on(layer, 'click', (_el, ev) => ev.target === layer && box.hide());
+      return answered;
     };
-    win.tap('.svip-pay', () => ask(OPEN_QUESTION));
-    win.tap('.svip-renew-button', () => ask(RENEW_QUESTION));
+    tapOnce(win, '.svip-pay', () => ask(OPEN_QUESTION));
+    tapOnce(win, '.svip-renew-button', () => ask(RENEW_QUESTION));
 
     const r = await request(win, issvip, { uid, isornosvip: 'isorno' });
     if (!r) return;

@@ -6,6 +6,7 @@
 import { html } from 'lit-html';
 import type { EmbeddedBrowser } from '../platform/types';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
 import { safeUrl } from '../shell/urls';
@@ -82,8 +83,8 @@ export default definePage({
       if (shown(r.status).trim() !== '0') win.platform.dialogs.toast(msg || UNKNOWN);
       else if (msg) win.platform.dialogs.toast(msg);
     };
-    win.tap('.tb-ship', () => send('orderid'));
-    win.tap('.tb-credit', () => send('orderid2'));
+    tapOnce(win, '.tb-ship', () => send('orderid'));
+    tapOnce(win, '.tb-credit', () => send('orderid2'));
 
     const r = await request(win, taobaourl, {});
     if (r && isDone(r)) link.textContent = shown(r.tburl);

@@ -10,6 +10,7 @@ import { selectaddress } from '../../account/api';
 import { listOf, onUpdateaddress, openAddressPicker } from '../../account/addresses';
 import { FAILED_TEXT, PAID_TEXT, paymentStep } from '../../purchase/payment';
 import { isAmount } from '../../shell/money';
+import { tapOnce } from '../../shell/once';
 import { getyzJpyToCny, uidOf } from '../../shell/public';
 import { isDone, request, type FieldValue } from '../../shell/service';
 import { slideSheet, type SlideSheet } from '../../ui/slideSheet';
@@ -77,7 +78,6 @@ export default definePage({
     let couponValue = PICK;
     let address: PostalAddress | null = null;
     let needtopay: string | null = null;
-    let paying = false;
 
     const chosenCoupon = (): CouponRecord | null => (couponMarked !== null && couponMarked >= 0 ? (coupons[couponMarked] ?? null) : null);
     const discount = (): string => {
@@ -326,8 +326,7 @@ export default definePage({
       }
     };
 
-    win.tap('.yz-pay', async () => {
-      if (paying) return;
+    tapOnce(win, '.yz-pay', async () => {
       const method = step.state.method;
       if (!method) {
         void p.dialogs.alert(NO_METHOD);
@@ -343,12 +342,7 @@ export default definePage({
         void p.dialogs.alert(bad);
         return;
       }
-      paying = true;
-      try {
-        await (method === 'alipay' ? payAlipay() : payBalance());
-      } finally {
-        paying = false;
-      }
+      await (method === 'alipay' ? payAlipay() : payBalance());
     });
 
     win.tap('.yz-prev', () => {

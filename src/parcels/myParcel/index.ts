@@ -6,6 +6,7 @@
 
 import { html, render } from 'lit-html';
 import { definePage, type Win } from '../../platform/windows';
+import { tapOnce } from '../../shell/once';
 import { uidOf } from '../../shell/public';
 import { isDone, request } from '../../shell/service';
 import { bar } from '../../ui/bar';
@@ -189,7 +190,7 @@ function start(win: Win): void {
     draw();
   });
   win.tap('.pp-prev', () => (active === 'wrk' ? win.back() : switchTo('wrk')));
-  win.tap('.pp-submit', (el) => {
+  tapOnce(win, '.pp-submit', (el) => {
     const k = el.dataset.tab as 'wrk' | 'yrk';
     return handOver(win, { bgzt, ticked: rows[k].filter((r) => r.ticked).map((r) => handedOver(r, k)) });
   });
@@ -229,7 +230,7 @@ function start(win: Win): void {
     draw();
   });
 
-  win.tap('.pp-list[data-list=zx] [data-act], .pp-list[data-list=yz] [data-act]', (el) => {
+  tapOnce(win, '.pp-list[data-list=zx] [data-act], .pp-list[data-list=yz] [data-act]', (el) => {
     const key = el.closest<HTMLElement>('.pp-list')!.dataset.list as 'zx' | 'yz';
     const entry = cards[key][rowOf(el)];
     if (!entry) return;

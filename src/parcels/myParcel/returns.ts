@@ -6,6 +6,7 @@ import { html, nothing, render } from 'lit-html';
 import type { PickedFile } from '../../platform/types';
 import type { Win } from '../../platform/windows';
 import { choosePicture } from '../../account/pictures';
+import { once } from '../../shell/once';
 import { uidOf } from '../../shell/public';
 import { isDone, upload } from '../../shell/service';
 import { mytuihuo } from '../parcels-api';
@@ -73,7 +74,8 @@ export function returnPanel(win: Win): ReturnPanel {
   win.on(el, 'click', (_el, ev) => {
     const t = (ev.target as HTMLElement).closest('button');
     if (!t) return;
-    if (t.classList.contains('pr-ok')) return send(expno);
+    // One return per tap: a second "确定" while the first is on its way sends nothing.
+    if (t.classList.contains('pr-ok')) return once(t, () => send(expno));
     if (t.classList.contains('pr-cancel')) {
       close();
       remark().value = '';

@@ -11,6 +11,7 @@ import type { WaitingHandle } from '../../platform/types';
 import { selectaddress } from '../../account/api';
 import { onUpdateaddress, openAddressPicker } from '../../account/addresses';
 import { cmp, fixed } from '../../shell/money';
+import { tapOnce } from '../../shell/once';
 import { uidOf } from '../../shell/public';
 import { isDone, request } from '../../shell/service';
 import { settings } from '../../shell/settings';
@@ -364,17 +365,8 @@ export default definePage({
       }, FOCUS_SETTLE_MS);
     });
 
-    let paying = false;
-    win.tap('.st-pay', async () => {
-      // One order per tap: a second tap while this one runs sends nothing.
-      if (paying) return;
-      paying = true;
-      try {
-        await payTap();
-      } finally {
-        paying = false;
-      }
-    });
+    // One order per tap: a second tap while this one runs sends nothing.
+    tapOnce(win, '.st-pay', () => payTap());
 
     const payTap = async () => {
       const f = figures(v);

@@ -8,6 +8,7 @@ import { definePage, type Win } from '../../platform/windows';
 import { selectaddress } from '../../account/api';
 import { onUpdateaddress, openAddressPicker } from '../../account/addresses';
 import { cmp } from '../../shell/money';
+import { tapOnce } from '../../shell/once';
 import { uidOf } from '../../shell/public';
 import { isDone, request } from '../../shell/service';
 import { settings } from '../../shell/settings';
@@ -225,7 +226,6 @@ export default definePage({
     win.tap('.sm-way-balance', () => step.choose('balance'));
 
     // ----- submit -----
-    let busy = false;
     const submit = async () => {
       if (!uid) {
         win.open('login', { animation: 'pop-in' });
@@ -284,15 +284,7 @@ export default definePage({
         win.back();
       }
     };
-    win.tap('.sm-pay', async () => {
-      // One submission at a time: a second tap while the confirm or a request is open sends nothing.
-      if (busy) return;
-      busy = true;
-      try {
-        await submit();
-      } finally {
-        busy = false;
-      }
-    });
+    // One submission at a time: a second tap while the confirm or a request is open sends nothing.
+    tapOnce(win, '.sm-pay', () => submit());
   },
 });
