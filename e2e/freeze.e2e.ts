@@ -97,3 +97,24 @@ describe('the back key before a reply', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('a window opened with no connection', () => {
+  const app = useApp();
+
+  it('shows the network notice instead of an empty frame, and loads once the connection is back', async () => {
+    const page = await app.open(GUEST);
+    const myTab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
+    await myTab.waitFor({ state: 'visible', timeout: 15000 });
+    await myTab.tap();
+    const entry = win(page, 'my').locator('.my-register');
+    await entry.waitFor({ state: 'visible', timeout: 15000 });
+    await page.context().setOffline(true);
+    await entry.tap();
+    const register = win(page, 'register');
+    await expect.poll(() => register.locator('.win-offline').textContent(), { timeout: 10000 }).toBe('无网络连接...');
+    expect(await indicators(page)).toBe(0);
+    await page.context().setOffline(false);
+    await expect.poll(() => register.locator('.rg-code-btn').count(), { timeout: 10000 }).toBe(1);
+    expect(await register.locator('.win-offline').count()).toBe(0);
+  });
+});
