@@ -6,11 +6,14 @@
 //   home tab attached), guide skipped, cold cache, unthrottled and at 4x CPU;
 // - start-up JavaScript: the scripts loaded until then, raw and gzipped;
 // - tap to first frame: a tap on a button that opens a window, to the next
-//   animation frame after the window's section shows content; 20 opens.
+//   animation frame after the window's section shows content; 20 opens;
+// - smallest tap target: per main screen, the smaller side of its smallest
+//   control's hit area (bench/tapTargets.ts).
 
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, presetStorage, startStandIn, type StandIn } from '../e2e/browser';
+import { smallestTapTargets } from './tapTargets';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const OPENS = 20;
@@ -225,6 +228,7 @@ try {
   const transfer = await startupTransfer(browser, stand);
   const opens = await firstFrames(browser, stand);
   const cycles = await openCloseCycles(browser, stand);
+  const targets = await smallestTapTargets(browser, stand);
   const frames = opens.map((o) => o.frame);
   const seen = opens.map((o) => o.seen);
   const raw = scripts.reduce((s, x) => s + x.raw, 0);
@@ -255,6 +259,10 @@ try {
   for (const s of scripts) console.log(`  ${s.url}  ${kib(s.raw)}  (${kib(s.gzip)} gzipped)`);
   console.log(`\nlaunch runs (ms): ${fast.map((n) => n.toFixed(0)).join(' ')}; at 4x CPU: ${slow.map((n) => n.toFixed(0)).join(' ')}`);
   console.log(`first frames (ms): ${frames.map((n) => n.toFixed(1)).join(' ')}`);
+  const narrow = targets.filter((t) => t.px < 44).length;
+  console.log(`\nsmallest tap target per main screen (target 44 px; ${narrow} of ${targets.length} screens below):`);
+  const wide = Math.max(...targets.map((t) => t.screen.length));
+  for (const t of targets) console.log(`  ${t.screen.padEnd(wide)}  ${String(t.px).padStart(4)} px  ${t.px < 44 ? 'NO ' : 'yes'}  ${t.what}`);
 } finally {
   await browser.close();
   await stand.close();

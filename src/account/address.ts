@@ -21,9 +21,9 @@ function card(a: AddressRecord, i: number) {
     <div class="addr-card-no">${text(a.card)}</div>
     <div class="addr-full"><span class="addr-mark" ?hidden=${!def}>[默认地址]</span>${fullAddress(a)}</div>
     <div class="addr-foot">
-      <button type="button" class="addr-default"><i class="tick ${def ? 'on' : ''}"></i>默认地址</button>
-      <button type="button" class="addr-edit">编辑</button>
-      <button type="button" class="addr-del">删除</button>
+      <button type="button" class="addr-default hit"><i class="tick ${def ? 'on' : ''}"></i>默认地址</button>
+      <button type="button" class="addr-edit hit">编辑</button>
+      <button type="button" class="addr-del hit">删除</button>
     </div>
   </div>`;
 }

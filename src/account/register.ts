@@ -19,7 +19,7 @@ export default definePage({
         <input class="signin-input rg-name" type="text" placeholder="* 输入用户名（不可更改）" />
         <div class="signin-row">
           <input class="signin-input rg-phone" type="tel" inputmode="numeric" placeholder="* 输入手机号码" />
-          <button class="signin-code rg-code-btn" type="button">发送验证码</button>
+          <button class="signin-code rg-code-btn hit" type="button">发送验证码</button>
         </div>
         <input class="signin-input rg-code" type="text" inputmode="numeric" maxlength="6" placeholder="* 输入验证码" />
         <input class="signin-input rg-email" type="email" placeholder="* 输入邮箱" />
@@ -28,8 +28,8 @@ export default definePage({
         <input class="signin-input rg-source" type="text" placeholder="* 从哪里知道Tessaro的呢(填写送15元优惠券)" />
       </div>
       <button class="signin-primary rg-submit" type="button">注册</button>
-      <div class="signin-links"><button class="signin-link rg-login" type="button">已有账号？去登录</button></div>
-      <p class="signin-terms">点击注册表示同意Tessaro的<button class="signin-inline rg-protocol" type="button">用户协议和隐私声明</button></p>
+      <div class="signin-links"><button class="signin-link rg-login hit" type="button">已有账号？去登录</button></div>
+      <p class="signin-terms">点击注册表示同意Tessaro的<button class="signin-inline rg-protocol hit" type="button">用户协议和隐私声明</button></p>
     </div>`,
   start(win) {
     const p = win.platform;

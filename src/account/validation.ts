@@ -32,14 +32,14 @@ export default definePage({
           <input class="signin-input vd-name" type="text" placeholder="输入用户名（不可更改）" />
           <div class="signin-row">
             <input class="signin-input vd-phone" type="tel" inputmode="numeric" placeholder="输入手机号码" />
-            <button class="signin-code vd-code-btn" type="button">发送验证码</button>
+            <button class="signin-code vd-code-btn hit" type="button">发送验证码</button>
           </div>
           <input class="signin-input vd-code" type="text" inputmode="numeric" maxlength="6" placeholder="输入验证码" />
           <input class="signin-input vd-newpass" type="password" placeholder="输入最少6位的登陆密码" autocomplete="new-password" />
           <input class="signin-input vd-invite" type="text" placeholder="邀请码（选填）" />
         </div>
         <label class="signin-agree"
-          ><input class="vd-agree" type="checkbox" />我已经同意<button class="signin-inline vd-protocol" type="button">
+          ><input class="vd-agree" type="checkbox" />我已经同意<button class="signin-inline vd-protocol hit" type="button">
             《Mirelo用户协议》</button
           ></label
         >

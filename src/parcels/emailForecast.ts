@@ -78,7 +78,7 @@ export default definePage({
                   <span class="ef-address">${maskEmail(r.email)}</span>
                   <span class="ef-pwd">***</span>
                   <span class="ef-state${r.red ? ' red' : ''}">${r.label}</span>
-                  <button class="ef-switch${r.on ? ' on' : ''}" type="button" role="switch" aria-checked=${r.on ? 'true' : 'false'} aria-label="${maskEmail(r.email)} 启用"></button>
+                  <button class="ef-switch hit-before${r.on ? ' on' : ''}" type="button" role="switch" aria-checked=${r.on ? 'true' : 'false'} aria-label="${maskEmail(r.email)} 启用"></button>
                 </div>
                 <div class="ef-actions"><button class="ef-edit" type="button">编辑</button><button class="ef-del" type="button">删除</button></div>
               </li>`,

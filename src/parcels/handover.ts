@@ -213,7 +213,7 @@ function draw(s: Lines): void {
               <span class="ho-note">${look.note}</span>
               <span class="ho-help hit" role="button" aria-label="${def.label} 说明">?</span>
               ${look.switchShown
-                ? html`<span class="ho-switch ${p.on.has(key) ? 'on' : ''}" role="switch" aria-checked=${p.on.has(key) ? 'true' : 'false'} aria-label="${def.label} 包税"></span>`
+                ? html`<span class="ho-switch hit-before ${p.on.has(key) ? 'on' : ''}" role="switch" aria-checked=${p.on.has(key) ? 'true' : 'false'} aria-label="${def.label} 包税"></span>`
                 : null}
             </li>`;
           })}

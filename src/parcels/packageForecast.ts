@@ -31,9 +31,9 @@ export default definePage({
     const row = (r: OrderRow, i: number) => html`<div class="pf-row" data-key=${r.key}>
       <label>日亚订单号：</label>
       <input class="pf-ordersn" type="text" placeholder="请在此处输入日亚订单号" .value=${live(r.ordersn)} />
-      <button class="pf-upload" type="button">上传领受书</button>
+      <button class="pf-upload hit" type="button">上传领受书</button>
       ${i === 0
-        ? html`<button class="pf-add" type="button" aria-label="添加订单号">＋</button>`
+        ? html`<button class="pf-add hit" type="button" aria-label="添加订单号">＋</button>`
         : html`<button class="pf-remove" type="button" aria-label="删除订单号">－</button>`}
     </div>`;
 
@@ -56,7 +56,7 @@ export default definePage({
           <img class="pf-steps" src=${settings.forecastPicture} alt="预报流程" />
         </div>
         <div class="pf-bottom">
-          <button class="pf-email" type="button">邮件一键预报</button>
+          <button class="pf-email hit" type="button">邮件一键预报</button>
           <button class="pf-submit${enabled ? ' on' : ''}" type="button">提交</button>
         </div>`);
 

@@ -58,7 +58,7 @@ function lineView(it: CartItem) {
       </div>
     </div>
     ${it.state === 'expired'
-      ? html`<div class="cart-expired"><span>超过6小时未结算，请重新加入</span><button type="button" class="cart-again">重新加入</button></div>`
+      ? html`<div class="cart-expired"><span>超过6小时未结算，请重新加入</span><button type="button" class="cart-again hit">重新加入</button></div>`
       : nothing}
     <div class="cart-swipe">
       <button type="button" class="cart-fav">加入<br />收藏夹</button>
@@ -74,8 +74,8 @@ export function cartPage(withBack: boolean): Page {
         right: html`<button type="button" class="cart-edit hit">编辑</button>`,
       })}
       <div class="cart-bulk">
-        <button type="button" class="cart-bulk-fav">移入收藏夹</button>
-        <button type="button" class="cart-bulk-del">删除</button>
+        <button type="button" class="cart-bulk-fav hit">移入收藏夹</button>
+        <button type="button" class="cart-bulk-del hit">删除</button>
       </div>
       <div class="cart-scroll"><div class="cart-groups"></div></div>
       <footer class="cart-foot">

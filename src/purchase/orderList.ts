@@ -82,7 +82,7 @@ function cardTemplate(c: Card) {
     <div class="ol-foot">
       <span class="ol-amount">${c.amountLabel}<b>¥${c.amount}</b></span>
       <span class="ol-buttons">
-        ${c.buttons.map((b) => html`<button type="button" class="ol-button ${b.action}" data-action=${b.action}>${b.label}</button>`)}
+        ${c.buttons.map((b) => html`<button type="button" class="ol-button hit ${b.action}" data-action=${b.action}>${b.label}</button>`)}
       </span>
     </div>
     ${c.note !== null ? html`<p class="ol-note">${c.note}</p>` : nothing}`;

@@ -87,8 +87,8 @@ export default definePage({
             <div class="gd-pl">税费：<span class="gd-tax">${view?.tax ?? ''}</span>元</div>
             <div class="gd-pl">到手价：<span class="gd-panel-hand">${view?.hand ?? ''}</span>元</div>`,
           tags: html`<div class="gd-taglist">
-            ${tagIcon()}<button class="gd-brand" type="button">${shown(goods?.brand)}</button
-            ><button class="gd-shop" type="button">${shown(goods?.from)}</button>
+            ${tagIcon()}<button class="gd-brand hit" type="button">${shown(goods?.brand)}</button
+            ><button class="gd-shop hit" type="button">${shown(goods?.from)}</button>
           </div>`,
           weight: view?.weight ?? '',
           details: html`<img class="gd-placeholder" src=${PLACEHOLDER} alt="" ?hidden=${hasPictures()} />

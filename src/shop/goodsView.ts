@@ -130,7 +130,7 @@ export function goodsTemplate(win: Win, f: FrameState, p: PageParts): TemplateRe
       <button class="bar-back" aria-label="返回" @click=${() => win.back()}></button>
       <h1 class="bar-title"></h1>
       <div class="bar-right">
-        <button class="gd-share" type="button" ?hidden=${!f.shareOn}>${icons.share(18)}<span>赚<b class="gd-earn">${p.earn}</b>元</span></button>
+        <button class="gd-share hit" type="button" ?hidden=${!f.shareOn}>${icons.share(18)}<span>赚<b class="gd-earn">${p.earn}</b>元</span></button>
       </div>
     </header>
     <div class="gd-scroll">
@@ -140,13 +140,13 @@ export function goodsTemplate(win: Win, f: FrameState, p: PageParts): TemplateRe
         <div class="gd-price-line">
           <span class="gd-headline"><b class="gd-hand">${p.headline}</b>元</span>
           <span class="gd-tag">包清关</span><span class="gd-tag">直邮</span><span class="gd-tag">包税</span>
-          <button class="gd-fold ${f.foldOpen ? 'open' : ''}" type="button" aria-label="价格明细"></button>
+          <button class="gd-fold hit ${f.foldOpen ? 'open' : ''}" type="button" aria-label="价格明细"></button>
         </div>
         <div class="gd-panel" ?hidden=${!f.foldOpen}>${p.panel}</div>
       </div>
       ${p.tags ?? nothing}
       <div class="gd-rows">
-        <div class="gd-row"><span class="gd-row-name">日本亚马逊官网</span><button class="gd-all" type="button">全部商品</button></div>
+        <div class="gd-row"><span class="gd-row-name">日本亚马逊官网</span><button class="gd-all hit" type="button">全部商品</button></div>
         <div class="gd-row gd-detail-row" data-detail="weight">
           <span class="gd-row-name">运费</span><span class="gd-row-text">商品重量<span class="gd-weight">${p.weight}</span>kg，免官网运费</span>
         </div>

@@ -44,14 +44,14 @@ export default definePage({
         <input id="searchBox" type="search" enterkeyhint="search" placeholder="搜索商品" autocomplete="off" />
         <button type="button" class="search-clear hit" aria-label="清除">×</button>
       </div>
-      <button type="button" class="s-btn">取消</button>
+      <button type="button" class="s-btn hit">取消</button>
     </header>
     <div class="search-body">
       <div class="search-head"><span>最近搜索</span><button type="button" class="recent hit" aria-label="清除最近搜索">${trashIcon}</button></div>
       <div class="recentcontent search-words"></div>
       <div class="search-head"><span>热门搜索</span></div>
       <div class="recentcontent1">
-        ${HOT.map((row) => html`<div class="search-words">${row.map((w) => html`<button type="button" class="search-word">${w}</button>`)}</div>`)}
+        ${HOT.map((row) => html`<div class="search-words">${row.map((w) => html`<button type="button" class="search-word hit">${w}</button>`)}</div>`)}
       </div>
     </div>`,
 
@@ -65,7 +65,7 @@ export default definePage({
     let shown: string[] = stored(win).slice(0, SHOWN).reverse();
     const paint = () =>
       render(
-        shown.length ? html`${shown.map((w) => html`<button type="button" class="search-word">${w}</button>`)}` : emptyLine(win, '暂无搜索记录'),
+        shown.length ? html`${shown.map((w) => html`<button type="button" class="search-word hit">${w}</button>`)}` : emptyLine(win, '暂无搜索记录'),
         recentBox,
       );
     paint();

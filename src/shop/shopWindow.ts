@@ -144,7 +144,7 @@ const runs = new WeakMap<Win, Live>();
 
 const view = (win: Win, cfg: ShopConfig) => html`<div class="shop">
   <header class="shop-bar" style="height:${BAR}px">
-    <button class="shop-back" type="button"><span class="shop-back-arrow"></span>海淘</button>
+    <button class="shop-back hit" type="button"><span class="shop-back-arrow"></span>海淘</button>
     <h1 class="shop-title">${cfg.title}</h1>
     <div class="shop-bar-right">
       ${cfg.share
@@ -158,11 +158,11 @@ const view = (win: Win, cfg: ShopConfig) => html`<div class="shop">
   <div class="shop-progress" style="top:${BAR}px"></div>
   <div class="shop-space"></div>
   <footer class="shop-footer" style="height:${BAR}px">
-    <button class="footer-left arrow-off" type="button" aria-label="后退"></button>
-    <button class="footer-rightgo arrow-off" type="button" aria-label="前进"></button>
-    <button class="menu" type="button" aria-label="菜单">${menuIcon()}</button>
-    <button class="goToCart" type="button">${icons.cart()}<span class="sr-only">购物车</span><span class="gwcgs shop-badge">0</span></button>
-    <button class="footer-right addCartv" type="button">加入代购</button>
+    <button class="footer-left hit arrow-off" type="button" aria-label="后退"></button>
+    <button class="footer-rightgo hit arrow-off" type="button" aria-label="前进"></button>
+    <button class="menu hit" type="button" aria-label="菜单">${menuIcon()}</button>
+    <button class="goToCart hit" type="button">${icons.cart()}<span class="sr-only">购物车</span><span class="gwcgs shop-badge">0</span></button>
+    <button class="footer-right addCartv hit" type="button">加入代购</button>
   </footer>
 </div>`;
 

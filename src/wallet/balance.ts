@@ -21,7 +21,7 @@ function view(win: Win) {
       <div class="wl-card">
         <p class="wl-card-label">账户余额(元)</p>
         <p class="wl-figure ye"></p>
-        <button type="button" class="wl-withdraw">提现</button>
+        <button type="button" class="wl-withdraw hit">提现</button>
       </div>
       <div class="wl-group">
         <button type="button" class="wl-row wl-alipay">

@@ -37,7 +37,7 @@ function usableRow(c: CouponRecord): TemplateResult {
     <div class="cn-main">
       ${money(c)}
       <div class="cn-scope"><b class="cn-label">${t.label}</b><span class="cn-note">${t.note}</span></div>
-      <button type="button" class="cn-use" data-trans=${shown(c.trans)}>立即使用</button>
+      <button type="button" class="cn-use hit" data-trans=${shown(c.trans)}>立即使用</button>
     </div>
     ${footer(c)}
   </li>`;

@@ -65,8 +65,8 @@ function view(win: Win) {
       <p>是否礼品卡超级会员：<b class="gc-svip"></b><button type="button" class="gc-question hit" aria-label="超级会员审核">?</button></p>
     </div>
     <div class="gc-actions">
-      <button type="button" class="gc-recharge">充值</button>
-      <button type="button" class="gc-mycard">我的礼品卡</button>
+      <button type="button" class="gc-recharge hit">充值</button>
+      <button type="button" class="gc-mycard hit">我的礼品卡</button>
     </div>
     <table class="gc-table">
       <thead><tr><th>卡面额(円)</th><th>有效期</th><th>售价(元)</th><th>库存</th><th>购买</th></tr></thead>
@@ -81,7 +81,7 @@ function offerRow(o: GiftCardOffer, i: number): TemplateResult {
     <td>${shown(o.rmbprice)}</td>
     <td>${shown(o.num)}</td>
     <td>
-      <button type="button" class="gc-buy" data-index=${i}>购买</button>
+      <button type="button" class="gc-buy hit" data-index=${i}>购买</button>
       ${offerTags(o).map((t) => html`<span class="gc-tag">${t}</span>`)}
     </td>
   </tr>`;

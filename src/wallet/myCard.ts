@@ -53,13 +53,13 @@ function cardView(c: GiftCardRecord, i: number, confirmed: boolean): TemplateRes
     <div class="mc-figures"><span>面额${shown(c.price)}</span> <span>支付金额${shown(c.rmbprice)}</span></div>
     <div class="mc-code">
       <div><p class="mc-quanno">券号：${shown(c.quanno)}</p><p>有效期：${shown(c.endtime)}</p></div>
-      <button type="button" class="mc-copy" data-index=${i}>复制</button>
+      <button type="button" class="mc-copy hit" data-index=${i}>复制</button>
     </div>
     <div class="mc-foot">
       ${FOOTERS[state].map((t) => html`<span class="mc-label">${t}</span>`)}
       ${state === '0'
-        ? html`<button type="button" class="mc-report" data-index=${i}>报错</button
-            ><button type="button" class="mc-confirm" data-index=${i}>确认</button>`
+        ? html`<button type="button" class="mc-report hit" data-index=${i}>报错</button
+            ><button type="button" class="mc-confirm hit" data-index=${i}>确认</button>`
         : nothing}
     </div>
   </li>`;
@@ -71,7 +71,7 @@ export default definePage({
   view: (win: Win) =>
     html`${bar(win, '我的礼品卡', { right: serviceIcon })}
       <ul class="mc-list"></ul>
-      <button type="button" class="mc-redeem">去日亚充卡</button>`,
+      <button type="button" class="mc-redeem hit">去日亚充卡</button>`,
 
   load(win) {
     win.listen('show', (d) => {

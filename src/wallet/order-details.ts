@@ -29,10 +29,13 @@ function view(win: Win) {
   return html`${bar(win, '订单明细')}
     <p class="od-line">只当其他用户在15天内通过此链接下单成功并且确认收货后，则可获得分享后的收益</p>
     <nav class="od-bar">
-      ${PANES.map(([k, label], i) => html`<button type="button" class="od-seg ${i ? '' : 'active'}" data-pane=${k}>${label}</button>`)}
+      ${PANES.map(([k, label], i) => html`<button type="button" class="od-seg hit ${i ? '' : 'active'}" data-pane=${k}>${label}</button>`)}
     </nav>
     <div class="od-panes">
-      ${PANES.map(([k], i) => html`<div class="od-pane wl-still" data-pane-list=${k} data-deceleration=${rate} ?hidden=${i > 0}></div>`)}
+      ${PANES.map(
+        ([k, label], i) =>
+          html`<div class="od-pane wl-still" data-pane-list=${k} data-deceleration=${rate} ?hidden=${i > 0} tabindex="0" role="region" aria-label=${label}></div>`,
+      )}
     </div>`;
 }
 

@@ -26,7 +26,7 @@ const row = (r: WithdrawalRecord, i: number) =>
       <span class="sm-uname">${shown(r.uname)}</span>
       <span class="sm-date">${withdrawalDate(r.addtime)}</span>
       <span class="sm-state">${withdrawalState(r.state)}</span>
-      <button type="button" class="sm-toggle">查看<i class="sm-arrow down" aria-hidden="true"></i></button>
+      <button type="button" class="sm-toggle hit">查看<i class="sm-arrow down" aria-hidden="true"></i></button>
     </div>
     <div class="sm-detail" hidden>
       <p>用户备注1：<span class="sm-remark">${shown(r.remark)}</span></p>

@@ -33,7 +33,7 @@ function view(win: Win, block: Block, edate: string) {
             <p class="svip-gift">超级会员礼包(供2张券)，每完成5笔订单，下单再送5元优惠券</p>
             <div class="svip-line">
               <span class="svip-cost">￥10</span><span class="svip-limited">限量购买</span>
-              <button type="button" class="svip-pay">去付款</button>
+              <button type="button" class="svip-pay hit">去付款</button>
             </div>
           </div>`
         : nothing}

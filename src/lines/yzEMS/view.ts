@@ -59,7 +59,7 @@ export interface ViewModel {
 }
 
 const sw = (cls: string, on: boolean, label: string) =>
-  html`<button type="button" class="yz-switch ${cls} ${on ? 'on' : ''}" role="switch" aria-checked=${on ? 'true' : 'false'} aria-label=${label}></button>`;
+  html`<button type="button" class="yz-switch hit-before ${cls} ${on ? 'on' : ''}" role="switch" aria-checked=${on ? 'true' : 'false'} aria-label=${label}></button>`;
 
 export function template(win: Win, v: ViewModel): TemplateResult {
   const a = v.address;

@@ -87,7 +87,7 @@ function start(win: Win): void {
     render(
       html`${bar(win, '我的包裹', {
           right: html`${(['wrk', 'yrk'] as const).map(
-            (k) => html`<button class="pp-edit" type="button" data-tab=${k} ?hidden=${active !== k}>${editing && active === k ? '完成' : '编辑'}</button>`,
+            (k) => html`<button class="pp-edit hit" type="button" data-tab=${k} ?hidden=${active !== k}>${editing && active === k ? '完成' : '编辑'}</button>`,
           )}`,
         })}
         <div class="pp-editbar ${editing && active === 'wrk' ? 'open' : ''}" data-tab="wrk">
@@ -97,7 +97,7 @@ function start(win: Win): void {
           <button class="pp-bulkret" type="button">退货</button>
         </div>
         <nav class="pp-tabs">
-          ${TABS.map((t) => html`<button class="pp-tab ${t.key === active ? 'active' : ''}" type="button" data-tab=${t.key}>${t.label}</button>`)}
+          ${TABS.map((t) => html`<button class="pp-tab hit ${t.key === active ? 'active' : ''}" type="button" data-tab=${t.key}>${t.label}</button>`)}
         </nav>
         <div class="pp-scroll">
           ${(['wrk', 'yrk'] as const).map(
@@ -113,8 +113,8 @@ function start(win: Win): void {
         </div>
         ${(['wrk', 'yrk'] as const).map(
           (k, n) => html`<footer class="pp-foot" data-foot=${n + 1} ?hidden=${active !== k}>
-            <button class="pp-prev" type="button">上一步</button>
-            <button class="pp-submit ${ticked(k) ? 'tjzt' : ''}" type="button" data-tab=${k}>提交转运</button>
+            <button class="pp-prev hit" type="button">上一步</button>
+            <button class="pp-submit hit ${ticked(k) ? 'tjzt' : ''}" type="button" data-tab=${k}>提交转运</button>
           </footer>`,
         )}`,
       root,

@@ -9,7 +9,7 @@ export function parcelRowView(row: ParcelRow, i: number, tab: 'wrk' | 'yrk', swi
   return html`<div class="pp-row ${row.ticked ? 'ticked' : ''} ${swiped ? 'swiped' : ''}" data-i=${i}>
     <div class="pp-slide">
       <div class="pp-head" data-act="tick">
-        <span class="pp-tick" aria-checked=${row.ticked ? 'true' : 'false'} role="checkbox" aria-label="选择包裹 ${row.expno}"></span>
+        <span class="pp-tick hit" aria-checked=${row.ticked ? 'true' : 'false'} role="checkbox" aria-label="选择包裹 ${row.expno}"></span>
         <span class="pp-expno">${row.expno}</span>
         <span class="pp-remark">${row.remark}</span>
         <button class="pp-arrow hit ${row.open ? 'up' : 'down'}" type="button" data-act="arrow" aria-label="详情" aria-expanded=${row.open ? 'true' : 'false'}></button>
