@@ -6,6 +6,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { icons } from '../ui/icons';
 import type { ShareMessage, ShareTarget } from '../platform/types';
 import { definePage, type Win } from '../platform/windows';
+import { tapOnce } from '../shell/once';
 import { uidOf } from '../shell/public';
 import { request } from '../shell/service';
 import { settings } from '../shell/settings';
@@ -165,7 +166,7 @@ export default definePage({
       dialogs.toast(res.ok ? '分享成功' : '分享失败');
     };
 
-    win.tap('[data-target]', async (el) => {
+    tapOnce(win, '[data-target]', async (el) => {
       const t = TARGETS.find((x) => x.id === el.dataset.target);
       if (!t) return;
       const svc = services?.get(t.service);
@@ -212,7 +213,7 @@ export default definePage({
       });
     });
 
-    win.tap('.share-more', async () => {
+    tapOnce(win, '.share-more', async () => {
       const uid = uidOf(win);
       if (!uid) return toLoginScreen();
       const s = subject;
