@@ -55,6 +55,14 @@ describe('accessibility of the main screens', () => {
       await showScreen(page, s);
       note(s.id, await check(page, scopeOf(s)));
     }
+    // The dialogs over the screens: a question with its buttons and a toast.
+    await page.evaluate(() => {
+      const { dialogs } = (window as unknown as { __tessaro: { wm: { platform: { dialogs: any } } } }).__tessaro.wm.platform;
+      dialogs.toast('操作成功');
+      void dialogs.confirm('确定要退出登录吗？', '提示', ['取消', '确定']);
+    });
+    await page.locator('.dialog').waitFor();
+    note('dialogs', await check(page, '.overlay-layer'));
     expect(found).toEqual([]);
   }, 240000);
 });
