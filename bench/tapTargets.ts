@@ -1,7 +1,8 @@
 // The smallest tap target of each main screen: over the controls a finger can
 // reach on the screen as shown (buttons, links, fields, elements with a
 // control's role), the smaller side of the area that takes the tap, which
-// counts a hit area drawn by ::before or ::after around the control.
+// counts a hit area drawn by ::before or ::after around the control, as far
+// as the ancestors that clip their content leave it.
 
 import type { Browser } from 'playwright-core';
 import { newPhoneContext, presetStorage, type StandIn } from '../e2e/browser';
@@ -40,7 +41,22 @@ const MEASURE = `(scope) => {
         w = Math.max(w, parseFloat(ps.width) || 0);
         h = Math.max(h, parseFloat(ps.height) || 0);
       }
-      const px = Math.min(w, h);
+      // The hit area is centred on the control, and clipped by every ancestor that clips.
+      let x0 = r.left + r.width / 2 - w / 2;
+      let x1 = x0 + w;
+      let y0 = r.top + r.height / 2 - h / 2;
+      let y1 = y0 + h;
+      // The window's own edges are the screen's: a finger on the edge still hits.
+      for (let a = el.parentElement; a && !a.matches('section.win:not(.win-child), .windows, body'); a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (as.overflowX === 'visible' && as.overflowY === 'visible') continue;
+        const ar = a.getBoundingClientRect();
+        if (as.overflowX !== 'visible') { x0 = Math.max(x0, ar.left); x1 = Math.min(x1, ar.right); }
+        if (as.overflowY !== 'visible') { y0 = Math.max(y0, ar.top); y1 = Math.min(y1, ar.bottom); }
+      }
+      const px = Math.max(0, Math.min(x1 - x0, y1 - y0));
+      // Clipped away (a closed bar, a row folded in): not on the screen.
+      if (px < 2) continue;
       if (!best || px < best.px) {
         const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\\s+/).join('.') : '';
         const text = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 12);
