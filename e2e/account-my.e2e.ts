@@ -110,7 +110,9 @@ describe('the tab "my", the address book and logout', () => {
     // Signed out, a gated entry leads to the sign-in screen.
     await my.locator('[data-entry=myParcel]').tap();
     await expect.poll(() => win(page, 'login').count()).toBe(1);
-    await win(page, 'login').evaluate((el) => el.remove());
+    // The back key closes it (the windows under it take no taps while it stands).
+    await page.keyboard.press('Escape');
+    await expect.poll(() => win(page, 'login').count()).toBe(0);
 
     await tab(page, '购物车').tap();
     await expect.poll(() => win(page, 'cart').count()).toBe(1);

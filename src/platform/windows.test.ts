@@ -440,6 +440,9 @@ describe('windows and events', () => {
     const c = wm.open('a');
     c.hide();
     expect(b.root.hasAttribute('inert')).toBe(false);
+    // A half-height panel leaves the window behind it usable.
+    wm.open('a', { animation: 'slide-up', newInstance: true });
+    expect(b.root.hasAttribute('inert')).toBe(false);
   });
 });
 

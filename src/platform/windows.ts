@@ -165,6 +165,8 @@ export class Win {
   parent: Win | null = null;
   children: Win[] = [];
   layout: ChildLayout | null = null;
+  /** A half-height panel (the slide-up entry): the window behind it shows and stays usable. */
+  panel = false;
 
   private listeners = new Map<string, Set<Listener>>();
   private held: Array<[string, Record<string, unknown>]> = [];
@@ -762,10 +764,18 @@ export class WindowManager {
     win.root.removeAttribute('inert');
   }
 
-  /** The windows under the front one take no focus and no taps; the front one and the dialogs do. */
+  /**
+   * The windows under the front one take no focus and no taps; the front one
+   * and the dialogs do. A half-height panel covers nothing: the window behind
+   * it stays usable.
+   */
   coverBelow(): void {
-    const front = this.front();
-    for (const w of this.order) w.root.toggleAttribute('inert', !!front && w !== front);
+    let covered = false;
+    for (let i = this.order.length - 1; i >= 0; i--) {
+      const w = this.order[i];
+      w.root.toggleAttribute('inert', covered);
+      if (w.visible && !w.panel) covered = true;
+    }
   }
 
   closeWindow(win: Win): void {
@@ -809,6 +819,7 @@ export class WindowManager {
     win.root.hidden = mode === 'hidden';
     const anim = opts.animation ?? 'pop-in';
     if (mode === 'shown' && anim !== 'none') win.root.classList.add(`anim-${anim}`);
+    win.panel = mode === 'shown' && anim === 'slide-up';
     this.order.push(win);
     this.platform.root.append(win.root);
     // The opener's indicator belongs to the new window: it closes once the page has started, or with the window.
