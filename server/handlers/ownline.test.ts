@@ -140,6 +140,7 @@ describe('own-line order from recorded goods in the stand-in', () => {
     ['every rate 0', { goods_0: [{ url: 'u', bind: '5104', tax_rate: '0', num: '4', fastennum: 0 }] }, '商品税率有误，请刷新后重试'],
     ['a total below the price', { totalprice: '110.00' }, '订单金额有误，请刷新后重试'],
     ['an Alipay total without its surcharge', { type: 2 }, '订单金额有误，请刷新后重试'],
+    ['a service fee below its count', { goods_0: [{ url: 'u', bind: '5104', tax_rate: '0.112', num: '4', fasten: 1, fastennum: 3, fastenfee: '0.01' }] }, '增值服务费有误'],
   ])('refuses an order with %s, and records nothing', async (_case, fields, msg) => {
     expect(await order(fields as Fields)).toMatchObject({ status: 0, msg });
     expect(parcelsOf(app.stand.state).seaOrders.some((o) => String(o.oid).startsWith('ZXR'))).toBe(false);

@@ -17,6 +17,7 @@ import { zxsearchgoods } from '../../src/parcels/forecast-api';
 import { pkgnoforgoods, zxsubmits } from '../../src/lines/ownline-api';
 import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import type { Reply } from '../../src/shell/service';
+import { sameCents } from '../amounts';
 import type { ParsedFields, Router } from '../router';
 import { fieldText, nowSeconds, type State } from '../state';
 import { lineCharge, lineOrders, receiverOf, SEA_PREPAID_GRAMS, seaOrderRecord, TOTAL_REFUSED, totalShown } from './lines';
@@ -142,6 +143,8 @@ export function register(router: Router): void {
       const rate = text(r.tax_rate);
       if (!wholeCount(num) || !isAmount(rate) || cmp(rate, '0') < 0) return ctx.refuse('商品信息有误');
       if (text(r.fastennum).trim() !== services) return ctx.refuse('增值服务数量有误');
+      const fee = text(r.fastenfee).trim();
+      if (fee && !sameCents(fee, mul(services, SERVICE_PRICE))) return ctx.refuse('增值服务费有误');
       const mine = recorded.find((g) => g.gid === bind);
       const c = catalogueOf(ctx.state).find((g) => g.gid === bind);
       if (!mine && !c) return ctx.refuse('商品不存在');
