@@ -248,48 +248,52 @@ export default definePage({
       }
     };
 
-    // Add to cart and buy now; one add at a time.
-    let adding = false;
-    const add = async (quantity: number) => {
-      adding = true;
-      try {
-        return await request(win, addcartin1, cartFields(s.rec, uidOf(win), p.device.id(), quantity), {
-          waiting: '正在加载中...',
+    // Add to cart and buy now; one add at a time, from either button.
+    const adding = {};
+    const oneAdd = () => adding;
+    const add = (quantity: number) =>
+      request(win, addcartin1, cartFields(s.rec, uidOf(win), p.device.id(), quantity), {
+        waiting: '正在加载中...',
+      });
+    tapOnce(
+      win,
+      '.po-add',
+      async () => {
+        const quantity = qty.value();
+        s.rec.quantity = quantity;
+        const r = await add(quantity);
+        if (!r) return;
+        const status = String(r.status ?? '').trim();
+        if (status === '1') {
+          void setCartNumber(win);
+          void p.dialogs.alert(shown(r.msg));
+        } else if (status === '2' || status === '3') void p.dialogs.alert(shown(r.msg));
+        else void p.dialogs.alert('无法获取商品信息');
+      },
+      oneAdd,
+    );
+    tapOnce(
+      win,
+      '.po-buy',
+      () => {
+        const quantity = qty.value();
+        s.rec.quantity = quantity;
+        const added = add(quantity).then((r) => {
+          if (r) void setCartNumber(win);
         });
-      } finally {
-        adding = false;
-      }
-    };
-    win.tap('.po-add', async () => {
-      if (adding) return;
-      const quantity = qty.value();
-      s.rec.quantity = quantity;
-      const r = await add(quantity);
-      if (!r) return;
-      const status = String(r.status ?? '').trim();
-      if (status === '1') {
-        void setCartNumber(win);
-        void p.dialogs.alert(shown(r.msg));
-      } else if (status === '2' || status === '3') void p.dialogs.alert(shown(r.msg));
-      else void p.dialogs.alert('无法获取商品信息');
-    });
-    win.tap('.po-buy', () => {
-      if (adding) return;
-      const quantity = qty.value();
-      s.rec.quantity = quantity;
-      void add(quantity).then((r) => {
-        if (r) void setCartNumber(win);
-      });
-      if (!uidOf(win)) {
-        toLogin(win);
-        return;
-      }
-      win.open('settlement', {
-        page: 'settlement',
-        animation: 'pop-in',
-        extras: settlementInput(s.rec, quantity, { freight: s.freight, tax: s.tax, gidarr: s.gidarr }),
-      });
-    });
+        if (!uidOf(win)) {
+          toLogin(win);
+          return added;
+        }
+        win.open('settlement', {
+          page: 'settlement',
+          animation: 'pop-in',
+          extras: settlementInput(s.rec, quantity, { freight: s.freight, tax: s.tax, gidarr: s.gidarr }),
+        });
+        return added;
+      },
+      oneAdd,
+    );
 
     win.tap('.po-cart', () => {
       win.fire('hasBackCart', 'show', { sc: 1 });

@@ -11,6 +11,7 @@ import { zxsearchgoods, type CatalogueGoods } from '../../parcels/forecast-api';
 import { definePage, type Win } from '../../platform/windows';
 import { FAILED_TEXT, PAID_TEXT, paymentStep } from '../../purchase/payment';
 import { cmp, fixed, isAmount, mul } from '../../shell/money';
+import { tapOnce } from '../../shell/once';
 import { uidOf } from '../../shell/public';
 import { isDone, request } from '../../shell/service';
 import { settings } from '../../shell/settings';
@@ -83,7 +84,6 @@ async function startScreen(win: Win): Promise<void> {
   let couponsn: string | null = null;
   let receiver: Receiver | null = null;
   let leaving = false;
-  let busy = false;
   let tab = 0;
 
   // The add-goods popup.
@@ -218,7 +218,7 @@ async function startScreen(win: Win): Promise<void> {
 
   async function yezfff(): Promise<void> {
     const method = step.state.method;
-    if (busy || !step.state.enabled || !method) return;
+    if (!step.state.enabled || !method) return;
     const a = receiver;
     if (!a || !a.name || !a.tel || !a.card || !a.line) {
       dialogs.toast(`${NO_ADDRESS}！`);
@@ -246,36 +246,31 @@ async function startScreen(win: Win): Promise<void> {
         pkgno,
         shname: a.name,
       });
-    busy = true;
-    try {
-      if (method === 'alipay') {
-        const r = await send(2);
-        if (!r) return;
-        if (!isDone(r)) {
-          void dialogs.alert(text(r.msg));
-          return;
-        }
-        const res = await step.pay(text(r.oid), shown, { paid: 'none', failed: 'none', refused: 'none' });
-        if (res.outcome === 'paid') {
-          void dialogs.alert(PAID_TEXT);
-          win.reload();
-        } else if (res.outcome === 'failed') {
-          void dialogs.alert(FAILED_TEXT);
-        }
+    if (method === 'alipay') {
+      const r = await send(2);
+      if (!r) return;
+      if (!isDone(r)) {
+        void dialogs.alert(text(r.msg));
         return;
       }
-      if (cmp(shown, balance) > 0) {
-        void dialogs.alert('余额不足');
-        leaveLine(win);
-        return;
-      }
-      const res = await step.payByBalance(() => send(1), { refused: 'toast' });
+      const res = await step.pay(text(r.oid), shown, { paid: 'none', failed: 'none', refused: 'none' });
       if (res.outcome === 'paid') {
-        if (text(res.reply.msg)) dialogs.toast(text(res.reply.msg));
-        leaveLine(win);
+        void dialogs.alert(PAID_TEXT);
+        win.reload();
+      } else if (res.outcome === 'failed') {
+        void dialogs.alert(FAILED_TEXT);
       }
-    } finally {
-      busy = false;
+      return;
+    }
+    if (cmp(shown, balance) > 0) {
+      void dialogs.alert('余额不足');
+      leaveLine(win);
+      return;
+    }
+    const res = await step.payByBalance(() => send(1), { refused: 'toast' });
+    if (res.outcome === 'paid') {
+      if (text(res.reply.msg)) dialogs.toast(text(res.reply.msg));
+      leaveLine(win);
     }
   }
 
@@ -434,7 +429,8 @@ async function startScreen(win: Win): Promise<void> {
   });
   win.tap('.zx-confirm', addPicked);
   win.tap('.line-prev', () => leaveLine(win));
-  win.tap('.line-submit', yezfff);
+  // One submission at a time: a second tap while one is under way sends nothing.
+  tapOnce(win, '.line-submit', yezfff);
 
   // 2. The catalogue, 3. the parcel's goods, 4. the quote, 5. the address, 6. the channel.
   await getgoods(FIRST_SEARCH);
