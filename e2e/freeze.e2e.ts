@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { swipe, useApp, win, windowAt } from './helpers';
 
 const GUEST = { app: { launchFlag: 'true' } };
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
@@ -116,5 +116,34 @@ describe('a window opened with no connection', () => {
     await page.context().setOffline(false);
     await expect.poll(() => register.locator('.rg-code-btn').count(), { timeout: 10000 }).toBe(1);
     expect(await register.locator('.win-offline').count()).toBe(0);
+  });
+});
+
+describe('gestures', () => {
+  const app = useApp();
+
+  it('a sideways swipe never walks the browser history; the back key and the history back still close the window', async () => {
+    const page = await app.open(GUEST);
+    const myTab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
+    await myTab.waitFor({ state: 'visible', timeout: 15000 });
+    await myTab.tap();
+    const register = win(page, 'register');
+    const openRegister = async () => {
+      await win(page, 'my').locator('.my-register').tap();
+      await register.locator('.rg-code-btn').waitFor({ state: 'visible' });
+    };
+    await openRegister();
+    // Across the form (a scroll area) and from the left edge, as a finger would.
+    for (const from of [{ x: 100, y: 300 }, { x: 4, y: 500 }]) {
+      await swipe(page, from, { x: 385, y: from.y + 10 }, 20);
+      await page.waitForTimeout(600);
+      expect(await register.count()).toBe(1);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => register.count()).toBe(0);
+    await openRegister();
+    await page.goBack();
+    await expect.poll(() => register.count()).toBe(0);
+    await expect.poll(() => windowAt(page)).toBe('my');
   });
 });
