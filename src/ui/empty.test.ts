@@ -29,6 +29,13 @@ describe('empty lists', () => {
     expect(app.isOpen(id)).toBe(false);
   });
 
+  it('an empty order list in its host closes the host, not just itself', async () => {
+    const { app } = await openWindow('myDaigou', { extras: { newname: 0 } }, { store: SIGNED_IN, replies });
+    await app.tap('.empty-go', 'notPayOrder');
+    expect(app.isOpen('myDaigou')).toBe(false);
+    expect(app.wm.fired.filter((f) => f.event === 'tab').map((f) => f.detail)).toEqual([{ id: 'shopping' }]);
+  });
+
   it('says nothing before the first reply: an empty cart is not announced while it loads', async () => {
     const { app } = await openWindow('hasBackCart', {}, { store: SIGNED_IN, replies: { [COUNT]: replies[COUNT], [CART]: { pending: true } } });
     expect(app.win('hasBackCart').body.querySelector('.empty-line')).toBeNull();
