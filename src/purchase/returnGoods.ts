@@ -15,7 +15,7 @@ export default definePage({
     })}
     <div class="rg-scroll">
       <div class="rg-search">
-        <input type="search" class="rg-input" placeholder="搜索包裹" />
+        <input type="search" class="rg-input hit-field" placeholder="搜索包裹" />
         <button type="button" class="rg-search-button hit">搜索</button>
       </div>
       <div class="rg-columns"><span>快递单号</span><span>重量</span></div>

@@ -94,8 +94,8 @@ export function template(win: Win, v: ViewModel): TemplateResult {
         <textarea class="yz-waybill" rows="3" placeholder=${WAYBILL_HINT}></textarea>
       </section>
       <section class="line-section yz-goods">
-        <label class="yz-field">面单商品数量<input class="yz-count" type="number" placeholder="商品数量" /></label>
-        <label class="yz-field">面单商品总价<input class="yz-declared" type="number" placeholder="商品总价(円)" /></label>
+        <label class="yz-field">面单商品数量<input class="yz-count hit-field" type="number" placeholder="商品数量" /></label>
+        <label class="yz-field">面单商品总价<input class="yz-declared hit-field" type="number" placeholder="商品总价(円)" /></label>
         ${v.insuranceRows
           ? html`<div class="yz-row yz-insurance-row">
                 <span class="yz-insurance-label">购买保险(${v.insuranceYen}円)</span>${sw('yz-insurance', v.insuranceOn, '购买保险')}

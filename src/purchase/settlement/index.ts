@@ -138,7 +138,7 @@ function card(v: View, l: GoodsLine, i: number) {
         <p class="st-count">数量：${l.count}件</p>
       </div>
     </div>
-    <label class="st-remark">备注：<input class="st-memo" type="text" placeholder="请填写尺码，颜色等信息" /></label>
+    <label class="st-remark">备注：<input class="st-memo hit-field" type="text" placeholder="请填写尺码，颜色等信息" /></label>
   </div>`;
 }
 
