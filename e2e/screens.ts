@@ -64,6 +64,11 @@ export const SCREENS: Screen[] = [
   { id: 'amazon', ready: 'iframe' },
   { id: 'searchGoods', extras: { shangc: 'amazon' }, ready: 'input' },
   { id: 'babydetail', extras: { ids: '301' }, ready: '.gd-footer' },
+  {
+    id: 'shareSheet',
+    extras: { kind: 'mail', from: 'babydetail', picture: '/img/icon.svg', code: '301', title: '雪原牧场', text: '', goods: '301', uid: '10001', earn: '3.50' },
+    ready: '.share-target',
+  },
   { id: 'myfoot', ready: 'button' },
   { id: 'hasBackCart', ready: 'button' },
   { id: 'settlement', extras: CHECKOUT, ready: '.st-title' },
