@@ -13,7 +13,7 @@ export default definePage({
     const x = win.extras;
     const title = x.newsTitle === undefined || x.newsTitle === null ? '' : String(x.newsTitle);
     return html`${bar(win, '咨询详情')}
-      <article class="nd">
+      <article class="nd win-scroll">
         <h2 class="nd-title">${title}</h2>
         <div class="nd-time">更新时间：${minuteText(x.newsUpdateTime)}</div>
         <div class="nd-body">${markup(x.newsBody)}</div>

@@ -82,7 +82,7 @@ function chapterNumber(n: number): string {
 
 export default definePage({
   view: (win) => html`${bar(win, 'Tessaro用户服务协议')}
-    <article class="protocol">
+    <article class="protocol win-scroll">
       ${INTRODUCTION.map((t) => html`<p>${t}</p>`)}
       ${CHAPTERS.map(
         ([title, paragraphs], i) => html`<section>

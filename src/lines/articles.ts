@@ -97,7 +97,7 @@ export async function loadArticle(win: Win, spec: ArticleSpec): Promise<void> {
 export function articlePage(spec: ArticleSpec): Page {
   return definePage({
     view: (win) => html`${bar(win, spec.title)}
-      <div class="info-page"><div class="info-body${spec.instructions ? ' info-notes' : ''}"></div></div>`,
+      <div class="info-page win-scroll"><div class="info-body${spec.instructions ? ' info-notes' : ''}"></div></div>`,
     async start(win) {
       if (spec.swipeBack) win.enableSwipeBack();
       bindMarkupLinks(win);

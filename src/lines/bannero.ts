@@ -18,7 +18,7 @@ const picture = (path: string, alt: string) => html`<img class="info-picture" sr
 
 export default definePage({
   view: (win) => html`${bar(win, '转运方式时效/特征')}
-    <div class="info-page"><div class="info-body">
+    <div class="info-page win-scroll"><div class="info-body">
       <h3>邮政线路 :</h3>
       <table class="info-table">
         <thead><tr><th>转运方式</th><th>时效</th><th>发送范围</th><th>说明</th></tr></thead>

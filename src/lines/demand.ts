@@ -16,7 +16,7 @@ const BANDS: ReadonlyArray<readonly [string, string]> = [
 
 export default definePage({
   view: (win) => html`${bar(win, '投保须知')}
-    <div class="info-page"><div class="info-body">
+    <div class="info-page win-scroll"><div class="info-body">
       <p>EMS：申报价值2万日元及以下免收保险费；2万~4万日元收取450日元，4万~6万日元500日元，6万~8万日元550日元，8万日元以上600日元；申报价值须低于20万日元。例：申报价值3万日元，保险费为450日元。</p>
       <p>航空、SAL及海运：申报价值2万日元及以下收取400日元，超过2万日元的与EMS相同；申报价值须低于20万日元。例：申报价值1.5万日元，保险费为400日元。</p>
       <h4>未投保的国际小包，最高赔偿金额如下：</h4>

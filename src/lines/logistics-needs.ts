@@ -12,7 +12,7 @@ import './info.css';
 
 export default definePage({
   view: (win) => html`${bar(win, '物流须知')}
-    <div class="info-page">
+    <div class="info-page win-scroll">
       <div class="ln-block">
         <h3>订单费用</h3>
         <p>在购物车中提交订单时付款</p>

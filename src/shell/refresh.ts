@@ -5,7 +5,12 @@ import type { Win } from '../platform/windows';
 import { pullDown } from '../ui/pulldown';
 import { setCartNumber } from './public';
 
-export function refresh(win: Win, scroller: HTMLElement = win.body): void {
+/** The window's scroll area: its `.win-scroll` when the page has one, else the body. */
+export function scrollArea(win: Win): HTMLElement {
+  return win.q(':scope > .win-scroll') ?? win.body;
+}
+
+export function refresh(win: Win, scroller: HTMLElement = scrollArea(win)): void {
   pullDown(win, scroller, (pull) => {
     pull.end();
     const hostOpen = !!win.find('second');

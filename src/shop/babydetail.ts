@@ -58,6 +58,8 @@ export default definePage({
     let view: MailGoodsView | null = null;
     let favourite = false;
     let description: unknown = '';
+    // Sanitised once per load, not on every paint (the carousel repaints the page as it turns).
+    let descriptionPart = markup('');
 
     const subject = (): ShareSubject => ({
       kind: 'mail',
@@ -92,7 +94,7 @@ export default definePage({
           </div>`,
           weight: view?.weight ?? '',
           details: html`<img class="gd-placeholder" src=${PLACEHOLDER} alt="" ?hidden=${hasPictures()} />
-            <div class="gd-description">${markup(description)}</div>`,
+            <div class="gd-description">${descriptionPart}</div>`,
         }),
       );
     f.favourite = favourite;
@@ -129,6 +131,7 @@ export default definePage({
         shopTag: shown(g.from),
       };
       description = g.procdescript ?? '';
+      descriptionPart = markup(description);
       paint();
       void checkFavourite(kept);
     };

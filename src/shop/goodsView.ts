@@ -61,7 +61,7 @@ export interface PageParts {
   tags?: TemplateResult;
   /** Kilograms. */
   weight: string;
-  /** The area under "商品详情". */
+  /** The area under "商品详情" (the placeholder picture when the page gives none). */
   details?: TemplateResult;
   /** Anything the page lays over the frame (its share sheet). */
   overlay?: unknown;
@@ -133,7 +133,7 @@ export function goodsTemplate(win: Win, f: FrameState, p: PageParts): TemplateRe
         <button class="gd-share hit" type="button" ?hidden=${!f.shareOn}>${icons.share(18)}<span>赚<b class="gd-earn">${p.earn}</b>元</span></button>
       </div>
     </header>
-    <div class="gd-scroll">
+    <div class="gd-scroll win-scroll">
       <div class="gd-goods">
         <img class="gd-img" src=${p.picture} alt="" />
         <p class="gd-title">${p.title}</p>
@@ -162,16 +162,17 @@ export function goodsTemplate(win: Win, f: FrameState, p: PageParts): TemplateRe
         </div>
       </div>
       <h2 class="gd-heading">商品详情</h2>
-      <div class="gd-details">${p.details ?? nothing}</div>
+      <div class="gd-details">${p.details ?? html`<img class="gd-placeholder gd-no-details" src=${PLACEHOLDER} alt="" />`}</div>
       <h2 class="gd-heading">猜你喜欢</h2>
       <div class="gd-suggest">
         <div class="gd-suggest-viewport">
           <div class="gd-suggest-track">
+            ${pages.length ? nothing : html`<div class="gd-suggest-page" aria-hidden="true"><div class="gd-ghost"></div><div class="gd-ghost"></div></div>`}
             ${pages.map(
               (pair) => html`<div class="gd-suggest-page">
                 ${pair.map(
                   (s) => html`<div class="gd-slide" data-id=${s.id}>
-                    <img src=${s.img} alt="" />
+                    <img src=${s.img} alt="" loading="lazy" decoding="async" />
                     <p class="gd-slide-name">${s.name}</p>
                     <p class="gd-slide-price">约${s.price}元</p>
                   </div>`,
@@ -262,29 +263,43 @@ export function bindFrame(win: Win, f: FrameState, hooks: FrameHooks): { scrolle
   tapOnce(win, '.gd-add', () => hooks.addToCart());
   win.tap('.gd-buy', () => hooks.buyNow());
 
-  // Suggestions: asked on a scroll past the threshold until one non-empty list has come.
+  // Suggestions: asked on a scroll past the threshold until one non-empty list has come. The
+  // scroll listener only looks: once the slides are in, or while an ask is under way, a scroll
+  // posts nothing to the window's thread.
   let slider: Carousel | null = null;
-  win.on(scroller, 'scroll', async () => {
-    if (f.slides.length || scroller.scrollTop <= SUGGEST_AFTER) return;
-    const r = await request(win, getactgoodslist, { type: 'babygoods', page: 1 }, { blocking: true, waiting: '加载中...' });
-    if (!r || f.slides.length) return;
-    if (!isDone(r)) {
-      if (shown(r.msg)) p.dialogs.toast(shown(r.msg));
-      return;
+  let asking = false;
+  const suggest = async () => {
+    try {
+      if (f.slides.length || scroller.scrollTop <= SUGGEST_AFTER) return;
+      const r = await request(win, getactgoodslist, { type: 'babygoods', page: 1 }, { blocking: true, waiting: '加载中...' });
+      if (!r || f.slides.length) return;
+      if (!isDone(r)) {
+        if (shown(r.msg)) p.dialogs.toast(shown(r.msg));
+        return;
+      }
+      const list = Array.isArray(r.data) ? r.data.filter((g) => g && typeof g === 'object') : [];
+      if (!list.length) return;
+      const now = p.clock.now();
+      f.slides = list.map((g) => slideOf(g, now));
+      f.slidePage = 0;
+      hooks.paint();
+      slider = carousel(win.q('.gd-suggest-viewport') as HTMLElement, {
+        onSelect(i) {
+          f.slidePage = i;
+          hooks.paint();
+        },
+      });
+    } finally {
+      asking = false;
     }
-    const list = Array.isArray(r.data) ? r.data.filter((g) => g && typeof g === 'object') : [];
-    if (!list.length) return;
-    const now = p.clock.now();
-    f.slides = list.map((g) => slideOf(g, now));
-    f.slidePage = 0;
-    hooks.paint();
-    slider = carousel(win.q('.gd-suggest-viewport') as HTMLElement, {
-      onSelect(i) {
-        f.slidePage = i;
-        hooks.paint();
-      },
-    });
-  });
+  };
+  const onScroll = () => {
+    if (asking || f.slides.length || scroller.scrollTop <= SUGGEST_AFTER) return;
+    asking = true;
+    win.post(suggest);
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  win.atReset(() => scroller.removeEventListener('scroll', onScroll));
   win.tap('.gd-dot', (el) => slider?.goTo(Number(el.dataset.page)));
   win.tap('.gd-slide', (el) => {
     win.open('babydetail', {

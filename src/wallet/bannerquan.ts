@@ -14,7 +14,7 @@ import './cards.css';
 export default definePage({
   view: (win) =>
     html`${bar(win, 'Tessaro特大优惠')}
-      <div class="bq">
+      <div class="bq win-scroll">
         <img class="bq-picture" src=${servicePicture('coupon-promotion.jpg')} alt="" />
         <button type="button" class="bq-area" aria-label="领取优惠券"></button>
       </div>`,

@@ -155,7 +155,7 @@ describe('leaving and reloading', () => {
     await app.settle();
     expect(usableSent(app)).toBe(2);
     expect(app.win('couponnum').q('[data-panel="0"]')!.hidden).toBe(false);
-    app.win('couponnum').body.dispatchEvent(new Event('pulldown'));
+    app.win('couponnum').q('.win-scroll')!.dispatchEvent(new Event('pulldown'));
     await app.settle();
     expect(usableSent(app)).toBe(3);
   });

@@ -66,20 +66,22 @@ function activatableRow(c: CouponRecord): TemplateResult {
 
 function view(win: Win) {
   return html`${bar(win, '我的优惠券')}
-    <nav class="cn-tabs">
+    <nav class="cn-tabs win-tabs">
       <button type="button" class="cn-tab selected" data-tab="0">未使用</button>
       <button type="button" class="cn-tab" data-tab="1">使用记录</button>
     </nav>
-    <section class="cn-panel" data-panel="0">
-      <ul class="cn-list cn-usable"></ul>
-      <ul class="cn-list cn-activatable"></ul>
-    </section>
-    <section class="cn-panel" data-panel="1" hidden>
-      <h2 class="cn-heading">已使用</h2>
-      <ul class="cn-list cn-used"></ul>
-      <h2 class="cn-heading">已过期</h2>
-      <ul class="cn-list cn-expired"></ul>
-    </section>`;
+    <div class="win-scroll">
+      <section class="cn-panel" data-panel="0">
+        <ul class="cn-list cn-usable"></ul>
+        <ul class="cn-list cn-activatable"></ul>
+      </section>
+      <section class="cn-panel" data-panel="1" hidden>
+        <h2 class="cn-heading">已使用</h2>
+        <ul class="cn-list cn-used"></ul>
+        <h2 class="cn-heading">已过期</h2>
+        <ul class="cn-list cn-expired"></ul>
+      </section>
+    </div>`;
 }
 
 /** Where "立即使用" leads for a scope: the shop window of a shop coupon, else the parcels. */
