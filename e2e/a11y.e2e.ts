@@ -15,7 +15,6 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 interface Finding {
   id: string;
   impact: string;
-  help: string;
   nodes: Array<{ target: string[]; summary: string }>;
 }
 
@@ -28,11 +27,11 @@ async function check(page: Page, scope: string | null): Promise<Finding[]> {
       resultTypes: ['violations'],
     });
     return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      // Zoom blocked counts whatever axe rates it: a phone user must be able to enlarge the text.
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'meta-viewport')
       .map((v) => ({
         id: v.id,
         impact: v.impact,
-        help: v.help,
         nodes: v.nodes.map((n: any) => ({ target: n.target, summary: String(n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim() })),
       }));
   }, scope);
