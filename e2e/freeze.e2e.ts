@@ -147,3 +147,34 @@ describe('gestures', () => {
     await expect.poll(() => windowAt(page)).toBe('my');
   });
 });
+
+describe('windows under the front one', () => {
+  const app = useApp();
+
+  it('take no focus: Tab walks only the front window and its dialogs, and the window shown again takes it back', async () => {
+    const page = await app.open(SIGNED_IN);
+    const myTab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
+    await myTab.waitFor({ state: 'visible', timeout: 15000 });
+    await myTab.tap();
+    await win(page, 'my').locator('.setting').tap();
+    await win(page, 'setting').locator('.bar-back').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => !document.querySelector('.waiting-mask'));
+    const focusedIn = () =>
+      page.evaluate(() => (document.activeElement?.closest('section.win[data-win-id]') as HTMLElement | null)?.dataset.winId ?? null);
+    const walk = async () => {
+      const seen = new Set<string | null>();
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        seen.add(await focusedIn());
+      }
+      seen.delete(null);
+      return [...seen];
+    };
+    expect(await walk()).toEqual(['setting']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => win(page, 'setting').count()).toBe(0);
+    const after = await walk();
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.filter((id) => id !== 'my' && id !== 'second')).toEqual([]);
+  });
+});

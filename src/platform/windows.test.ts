@@ -444,6 +444,21 @@ describe('windows and events', () => {
     wm.open('a', { animation: 'slide-up', newInstance: true });
     expect(b.root.hasAttribute('inert')).toBe(false);
   });
+
+  it('makes a child covered by a sibling of the same band inert, but not one under a strip of set height', async () => {
+    const { wm } = setup({ host: definePage({ start: () => undefined }), t: definePage({ start: () => undefined }) });
+    const host = wm.open('host');
+    const [one, two, strip] = ['one', 'two', 'strip'].map((id) => wm.create(id, { page: 't' }));
+    host.appendChild(one, { bottom: 50 });
+    host.appendChild(two, { bottom: 50 });
+    host.appendChild(strip, { bottom: 50, height: 40 });
+    await settle(wm);
+    const inert = () => [one, two, strip].map((w) => w.root.hasAttribute('inert'));
+    expect(inert()).toEqual([true, false, false]);
+    // Brought to the top of its host, the first covers the others, the strip now under it too.
+    host.appendChild(one, { bottom: 50 });
+    expect(inert()).toEqual([false, true, true]);
+  });
 });
 
 describe('the right swipe', () => {

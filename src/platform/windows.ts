@@ -340,6 +340,7 @@ export class Win {
     child.root.classList.add('win-child');
     moveToEnd(this.root, child.root);
     child.root.hidden = false;
+    this.wm.coverBelow();
   }
 
   // ----- the thread -----
@@ -589,6 +590,22 @@ export function isRightSwipe(dx: number, dy: number): boolean {
   return dx > SWIPE_MIN_PX && Math.abs(dy) <= dx * SWIPE_MAX_SLOPE;
 }
 
+/**
+ * Child windows stack like windows: one that fills the same band of its host
+ * (the tabs of the tab host) covers those under it; one of a set height (a
+ * menu strip) covers nothing.
+ */
+function coverChildren(host: Win): void {
+  const taken = new Set<string>();
+  for (let i = host.children.length - 1; i >= 0; i--) {
+    const c = host.children[i];
+    const band = `${c.layout?.top ?? 0}:${c.layout?.bottom ?? 0}`;
+    c.root.toggleAttribute('inert', taken.has(band));
+    if (c.visible && c.layout?.height === undefined) taken.add(band);
+    coverChildren(c);
+  }
+}
+
 /** The dialogs as a window sees them: its indicators are its own, and a closed window shows nothing. */
 class WindowDialogs implements Dialogs {
   constructor(private win: Win) {}
@@ -775,6 +792,7 @@ export class WindowManager {
       const w = this.order[i];
       w.root.toggleAttribute('inert', covered);
       if (w.visible && !w.panel) covered = true;
+      coverChildren(w);
     }
   }
 
