@@ -8,12 +8,19 @@
 // - tap to first frame: a tap on a button that opens a window, to the next
 //   animation frame after the window's section shows content; 20 opens;
 // - smallest tap target: per main screen, the smaller side of its smallest
-//   control's hit area (bench/tapTargets.ts).
+//   control's hit area (bench/tapTargets.ts);
+// - first content of the home tab: FCP, LCP, blocking time, layout shift and
+//   an estimate of the lab performance score, returning user, cold cache,
+//   Slow 4G and 4x CPU (bench/firstContent.ts);
+// - long tasks while a finger scrolls the direct-mail goods page with its
+//   suggestions, at 4x CPU (bench/goodsScroll.ts).
 
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, presetStorage, startStandIn, type StandIn } from '../e2e/browser';
 import { smallestTapTargets } from './tapTargets';
+import { firstContent, scoreEstimate, SLOW_4G_RTT, type FirstContent, type Network } from './firstContent';
+import { goodsScrollTasks } from './goodsScroll';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const OPENS = 20;
@@ -207,6 +214,15 @@ async function openCloseCycles(browser: Browser, stand: StandIn): Promise<{ befo
   return { before, after };
 }
 
+async function firstContents(browser: Browser, stand: StandIn, network?: Network): Promise<FirstContent[]> {
+  const out: FirstContent[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const r = await firstContent(browser, stand, network);
+    if (i > 0) out.push(r); // the first run warms the browser up
+  }
+  return out;
+}
+
 function table(rows: Array<[string, string, string, string]>): string {
   const head: [string, string, string, string] = ['measure', 'value', 'target', 'met'];
   const all = [head, ...rows];
@@ -229,6 +245,11 @@ try {
   const opens = await firstFrames(browser, stand);
   const cycles = await openCloseCycles(browser, stand);
   const targets = await smallestTapTargets(browser, stand);
+  const home = await firstContents(browser, stand);
+  const homeRtt = await firstContents(browser, stand, SLOW_4G_RTT);
+  const lcp = median(home.map((r) => r.lcp));
+  const score = median(home.map(scoreEstimate));
+  const scrolling = await goodsScrollTasks(browser, stand);
   const frames = opens.map((o) => o.frame);
   const seen = opens.map((o) => o.seen);
   const raw = scripts.reduce((s, x) => s + x.raw, 0);
@@ -253,12 +274,23 @@ try {
         met(Math.abs(cycles.after[k] - cycles.before[k]) <= cycles.before[k] * 0.02),
       ]),
       [`JS heap before / after ${CYCLES} open-close cycles`, `${kib(cycles.before.heap)} / ${kib(cycles.after.heap)}`, '', ''],
+      [`home tab LCP, Slow 4G + 4x CPU, returning user, cold cache, median`, ms(lcp), '<= 2000 ms', met(lcp <= 2000)],
+      [`home tab FCP, same, median`, ms(median(home.map((r) => r.fcp))), '', ''],
+      [`home tab blocking time / layout shift, same, median`, `${ms(median(home.map((r) => r.tbt)))} / ${median(home.map((r) => r.cls)).toFixed(3)}`, '', ''],
+      [`home tab performance score, estimate from the figures above`, score.toFixed(3), '>= 0.98', met(score >= 0.98)],
+      [`home tab LCP at 150 ms per request (no devtools multiplier), median`, ms(median(homeRtt.map((r) => r.lcp))), '', ''],
+      [`goods page scrolling with suggestions, 4x CPU: long tasks (total)`, `${scrolling.count} (${ms(scrolling.total)})`, '0', met(scrolling.count === 0)],
     ]),
   );
   console.log('\nstart-up scripts:');
   for (const s of scripts) console.log(`  ${s.url}  ${kib(s.raw)}  (${kib(s.gzip)} gzipped)`);
   console.log(`\nlaunch runs (ms): ${fast.map((n) => n.toFixed(0)).join(' ')}; at 4x CPU: ${slow.map((n) => n.toFixed(0)).join(' ')}`);
   console.log(`first frames (ms): ${frames.map((n) => n.toFixed(1)).join(' ')}`);
+  console.log(
+    `home tab first content: Slow 4G applied as 562.5 ms latency per request, 1474.56 kbps down, 675 kbps up; ` +
+      `LCP runs (ms): ${home.map((r) => r.lcp.toFixed(0)).join(' ')}; largest paint: ${home[home.length - 1]?.lcpElement ?? ''}; ` +
+      `${home[home.length - 1]?.requests ?? 0} requests`,
+  );
   const narrow = targets.filter((t) => t.px < 44).length;
   console.log(`\nsmallest tap target per main screen (target 44 px; ${narrow} of ${targets.length} screens below):`);
   const wide = Math.max(...targets.map((t) => t.screen.length));

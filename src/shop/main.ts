@@ -83,7 +83,7 @@ const view = () => html`<div class="home">
       <span class="feed-title">最/新/优/惠</span>
       <button class="feed-filter hit" type="button" aria-label="筛选">${ico(svg`<path d="M4 5h16l-6 8v5l-4 2v-7z"/>`)}</button>
     </div>
-    <div class="feed-list"></div>
+    <div class="feed-list feed-waiting"></div>
     <div class="feed-grid" hidden></div>
   </div>
   <button class="layout-switch" type="button" aria-label="切换布局">
@@ -96,7 +96,7 @@ const view = () => html`<div class="home">
     <div class="brand-row"></div>
   </div>
   <div class="new-client" data-new-client hidden>
-    <img class="new-client-pic" src=${image('new-client.png')} alt="新人礼包" />
+    <img class="new-client-pic" src=${image('new-client.png')} alt="新人礼包" loading="lazy" />
     <button class="new-client-close" type="button" aria-label="关闭">×</button>
   </div>
 </div>`;
@@ -137,7 +137,11 @@ function start(win: Win, startFlag: () => string): void {
     banners?.stop();
     const items = bannerItems(list);
     render(
-      html`${items.map((b) => html`<div class="banner-item ${b.copy ? 'loop-copy' : ''}" data-n=${b.n}><img src=${bannerPicture(b.n)} alt="" draggable="false" /></div>`)}`,
+      // The banner shown first is the home tab's largest picture: it goes first; the others wait their turn.
+      html`${items.map(
+        (b, i) =>
+          html`<div class="banner-item ${b.copy ? 'loop-copy' : ''}" data-n=${b.n}><img src=${bannerPicture(b.n)} alt="" draggable="false" fetchpriority=${i === 1 ? 'high' : 'low'} /></div>`,
+      )}`,
       q('.banner-track'),
     );
     render(html`${list.map(() => html`<span class="dot"></span>`)}`, q('.banner-dots'));
@@ -267,6 +271,7 @@ function start(win: Win, startFlag: () => string): void {
     const r = await request(win, getactvgoodslist, { page: counter, pagesize: 10, type: 'lasted', classf, brand });
     if (run !== filterRun) return;
     loading = false;
+    list.classList.remove('feed-waiting');
     if (!r) return;
     if (endsPaging(r.data)) ended = true;
     else {
