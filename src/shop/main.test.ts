@@ -238,6 +238,16 @@ describe('the feed', () => {
     expect(app.platform.http.sent(FEED)).toHaveLength(4);
   });
 
+  it('stands placeholder rows in the list until the first page has answered, whatever the answer', async () => {
+    const waiting = (app: Awaited<ReturnType<typeof home>>['app']) => app.win('main').q('.feed-list')!.classList.contains('feed-waiting');
+    const held = await home({}, { pending: true });
+    expect(waiting(held.app)).toBe(true);
+    held.app.platform.http.release(FEED, { data: [goods(1)] });
+    await held.app.settle();
+    expect(waiting(held.app)).toBe(false);
+    for (const feed of [{ fail: 'offline' }, { status: 0, data: null }]) expect(waiting((await home({}, feed)).app)).toBe(false);
+  });
+
   it('asks the same page again after a failed page', async () => {
     const { app } = await home({}, { fail: 'offline' });
     app.platform.http.on(FEED, { data: [goods(1)] });
