@@ -18,105 +18,172 @@ function fire(el: Element, type: string, props: Record<string, unknown> = {}) {
 
 const finger = (x: number, y: number) => [{ clientX: x, clientY: y }];
 
+/** The browser scrolling the list to `top`. */
+function scrollTo(el: HTMLElement, g: { top: number }, top: number) {
+  g.top = top;
+  fire(el, 'scroll');
+}
+
 /** A one-finger drag; `top` moves the scroll position along the way (the browser scrolling with the finger). */
 function drag(el: HTMLElement, g: { top: number }, steps: Array<{ x?: number; y: number; top?: number }>) {
   const [first, ...rest] = steps;
   if (first.top !== undefined) g.top = first.top;
   fire(el, 'touchstart', { touches: finger(first.x ?? 200, first.y) });
   const last = rest.pop()!;
-  for (const s of rest) {
-    if (s.top !== undefined) g.top = s.top;
-    fire(el, 'touchmove', { touches: finger(s.x ?? 200, s.y) });
+  for (const s of [...rest, last]) {
+    if (s.top !== undefined) scrollTo(el, g, s.top);
+    if (s !== last) fire(el, 'touchmove', { touches: finger(s.x ?? 200, s.y) });
   }
-  if (last.top !== undefined) g.top = last.top;
   fire(el, 'touchend', { changedTouches: finger(last.x ?? 200, last.y) });
 }
 
-// The money records: every pull-up asks the active tab's next page 1000 ms later.
+// Two users of the control, each list 2000 px in a 600 px view, scrolled to its end: the expiry
+// reminders (a pull goes 40 px past the end) and the money records (the pull-up starts as soon as
+// the user's scrolling reaches the end). Both ask again 1000 ms after a pull.
 const RECORD = 'cartin.php?action=record';
+const REMINDERS = 'cartin.php?action=message';
 const fullPage = { status: 1, data: Array.from({ length: 10 }, (_, i) => ({ remark: `r${i}`, money: '1.00', addtime: 0 })) };
+const FIXTURES = {
+  pull: { id: 'reminder', scroller: '.rm', address: REMINDERS, reply: { status: 1, data: [{ title: 'n' }] } },
+  atEnd: { id: 'purchaseHistory', scroller: '.ph-scroll', address: RECORD, reply: fullPage },
+};
 
-async function records() {
-  const { app, win } = await openWindow('purchaseHistory', {}, { store: { uid: '10001' }, replies: { [RECORD]: fullPage } });
-  const el = win.q('.ph-scroll')!;
-  // 2000 px of list in a 600 px view, scrolled to its end.
+async function list(kind: keyof typeof FIXTURES) {
+  const f = FIXTURES[kind];
+  const { app, win } = await openWindow(f.id, {}, { store: { uid: '10001' }, replies: { [f.address]: f.reply } });
+  const el = win.q(f.scroller)!;
   const g = layout(el, { height: 2000, view: 600, top: 1400 });
-  return { app, el, g, asked: () => app.platform.http.sent(RECORD).length };
+  return { app, el, g, asked: () => app.platform.http.sent(f.address).length };
 }
+const records = () => list('atEnd');
+
+type Geometry = { height: number; view: number; top: number };
 
 describe('the pull-up: what counts as a pull', () => {
-  type Case = [string, (el: HTMLElement, g: { height: number; view: number; top: number }) => void, boolean];
+  // [what the user does, loads on a list that takes a pull, loads on a list that loads at its end, the doing]
+  type Case = [string, boolean, boolean, (el: HTMLElement, g: Geometry, app: TestApp) => unknown];
   const cases: Case[] = [
-    ['a scroll event at the end', (el) => fire(el, 'scroll'), false],
+    ['a scroll event at the end', false, false, (el) => fire(el, 'scroll')],
     [
       'the scroll the browser makes when the list shrinks under it',
+      false,
+      false,
       (el, g) => {
         g.height = 500;
-        g.top = 0;
-        fire(el, 'scroll');
+        scrollTo(el, g, 0);
       },
-      false,
     ],
-    ['a finger drawn 60 px up at the end', (el, g) => drag(el, g, [{ y: 500 }, { y: 470 }, { y: 440 }]), true],
-    ['a finger drawn 30 px up at the end', (el, g) => drag(el, g, [{ y: 500 }, { y: 485 }, { y: 470 }]), false],
-    ['a finger drawn down at the end', (el, g) => drag(el, g, [{ y: 400 }, { y: 450 }, { y: 500 }]), false],
+    [
+      'a touch on the list, then the list shrinks and the browser clamps it to its new end',
+      false,
+      false,
+      (el, g) => {
+        drag(el, g, [{ y: 500, top: 1000 }, { y: 500 }]);
+        g.height = 1500;
+        scrollTo(el, g, 900);
+      },
+    ],
+    ['a finger drawn 60 px up at the end', true, true, (el, g) => drag(el, g, [{ y: 500 }, { y: 470 }, { y: 440 }])],
+    ['a finger drawn 30 px up at the end', false, true, (el, g) => drag(el, g, [{ y: 500 }, { y: 485 }, { y: 470 }])],
+    ['a tap at the end', false, false, (el, g) => drag(el, g, [{ y: 500 }, { y: 500 }])],
+    ['a finger drawn down at the end', false, false, (el, g) => drag(el, g, [{ y: 400 }, { y: 450 }, { y: 500 }])],
     [
       'a drag from the middle that reaches the end and goes 50 px on',
-      (el, g) => drag(el, g, [{ y: 700, top: 1000 }, { y: 400, top: 1400 }, { y: 350 }]),
       true,
+      true,
+      (el, g) => drag(el, g, [{ y: 700, top: 1000 }, { y: 400, top: 1400 }, { y: 350 }]),
     ],
     [
       'a drag from the middle that just reaches the end',
-      (el, g) => drag(el, g, [{ y: 700, top: 1000 }, { y: 400, top: 1400 }, { y: 390 }]),
       false,
+      true,
+      (el, g) => drag(el, g, [{ y: 700, top: 1000 }, { y: 400, top: 1400 }, { y: 400 }]),
     ],
-    ['a sideways swipe drifting up at the end', (el, g) => drag(el, g, [{ x: 330, y: 500 }, { x: 200, y: 470 }, { x: 60, y: 440 }]), false],
-    ['a wheel turn down at the end', (el) => el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true })), true],
+    [
+      'a fling from the middle that glides to the end after the finger left',
+      false,
+      true,
+      async (el, g, app) => {
+        drag(el, g, [{ y: 700, top: 1000 }, { y: 500, top: 1100 }, { y: 450 }]);
+        for (const top of [1250, 1350, 1400]) {
+          await app.advance(300);
+          scrollTo(el, g, top);
+        }
+      },
+    ],
+    [
+      'a scroll to the end two seconds after the last touch',
+      false,
+      false,
+      async (el, g, app) => {
+        drag(el, g, [{ y: 700, top: 1000 }, { y: 700 }]);
+        await app.advance(2000);
+        scrollTo(el, g, 1400);
+      },
+    ],
+    ['a sideways swipe drifting up at the end', false, false, (el, g) => drag(el, g, [{ x: 330, y: 500 }, { x: 200, y: 470 }, { x: 60, y: 440 }])],
+    ['a wheel turn down at the end', true, true, (el) => el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true }))],
     [
       'a wheel turn down above the end',
+      false,
+      false,
       (el, g) => {
         g.top = 900;
         el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true }));
       },
-      false,
     ],
-    ['a wheel turn up at the end', (el) => el.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, bubbles: true })), false],
+    [
+      'a wheel turn down in the middle whose scroll reaches the end',
+      false,
+      true,
+      (el, g) => {
+        g.top = 1300;
+        el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true }));
+        scrollTo(el, g, 1400);
+      },
+    ],
+    ['a wheel turn up at the end', false, false, (el) => el.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, bubbles: true }))],
     [
       'a mouse drawn 60 px up at the end',
+      true,
+      true,
       (el) => {
         fire(el, 'pointerdown', { pointerType: 'mouse', button: 0, clientX: 200, clientY: 500 });
         fire(el, 'pointermove', { pointerType: 'mouse', clientX: 200, clientY: 470 });
         fire(el, 'pointerup', { pointerType: 'mouse', clientX: 200, clientY: 440 });
       },
-      true,
     ],
     [
       "a finger's pointer events alone",
+      false,
+      false,
       (el) => {
         fire(el, 'pointerdown', { pointerType: 'touch', button: 0, clientX: 200, clientY: 500 });
         fire(el, 'pointerup', { pointerType: 'touch', clientX: 200, clientY: 400 });
       },
-      false,
     ],
-    ['the End key on the list at its end', (el) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true })), true],
+    ['the End key on the list at its end', true, true, (el) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }))],
     [
       'a space typed into a field inside the list',
+      false,
+      false,
       (el) => {
         const input = el.ownerDocument.createElement('input');
         el.append(input);
         input.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
       },
-      false,
     ],
   ];
 
-  it.each(cases)('%s → loads: %s', async (_name, act, loads) => {
-    const { app, el, g, asked } = await records();
-    const before = asked();
-    act(el, g);
-    await app.settle();
-    await app.advance(1500);
-    expect(asked() - before).toBe(loads ? 1 : 0);
+  it.each(cases)('%s → loads after a pull: %s, at the end: %s', async (_name, onPull, onEnd, act) => {
+    for (const [kind, loads] of [['pull', onPull], ['atEnd', onEnd]] as const) {
+      const { app, el, g, asked } = await list(kind);
+      const before = asked();
+      await act(el, g, app);
+      await app.settle();
+      await app.advance(1500);
+      expect([kind, asked() - before]).toEqual([kind, loads ? 1 : 0]);
+    }
   });
 
   it('a list too short to scroll is at its end: a drag up pulls', async () => {

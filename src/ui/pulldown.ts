@@ -69,17 +69,35 @@ export interface PullUp {
 const PULL_UP = 40;
 /** Keys that scroll down: at the end of the list they pull up, as a drag would. */
 const DOWN_KEYS = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
+/** How long after the user's last input (or the scrolling it set going) a scroll counts as the user's. */
+const USER_SCROLL_MS = 1000;
+
+export interface PullUpOptions {
+  /**
+   * The pull-up starts as soon as the user's scrolling reaches the end, with
+   * no further pull; an upward drag at the end pulls from the first pixel.
+   */
+  atEnd?: boolean;
+}
 
 /**
  * Pull-up paging: a pull by the user at the end of the scroller runs onLoad,
  * once until done() is called. A pull is an upward drag of the finger (or of
  * the mouse or pen) that goes PULL_UP px beyond the end, a wheel turn or a
  * key that scrolls down while at the end; a list too short to scroll is at
- * its end all the time. Scroll events never load: the browser also scrolls
- * when the list shrinks or is replaced, and such a list must not page by
- * itself. A screen that pages once by itself dispatches 'pullup'.
+ * its end all the time. Scroll events do not load by themselves: the browser
+ * also scrolls when the list shrinks or is replaced, and such a list must not
+ * page by itself. With `atEnd`, a scroll that the user drives (within a moment
+ * of their touch, wheel, key or pointer on the list, the list no shorter than
+ * it was then) loads when it reaches the end; reset() ends that moment, so a
+ * tab switch never loads. A screen that pages once by itself dispatches 'pullup'.
  */
-export function pullUp(win: Win, scroller: HTMLElement, onLoad: (done: (ended: boolean) => void) => void): PullUp {
+export function pullUp(
+  win: Win,
+  scroller: HTMLElement,
+  onLoad: (done: (ended: boolean) => void) => void,
+  options: PullUpOptions = {},
+): PullUp {
   let busy = false;
   let ended = false;
   /** Raised by reset(): the done() of an earlier pull is ignored. */
@@ -103,6 +121,30 @@ export function pullUp(win: Win, scroller: HTMLElement, onLoad: (done: (ended: b
   // The decision is taken when the event happens (the scroll position may change while the window's queue waits).
   const pulled = () => win.post(trigger);
   win.on(scroller, 'pullup', trigger);
+  const listen = (type: string, fn: (ev: Event) => void) => scroller.addEventListener(type, fn, { passive: true });
+
+  const distance = options.atEnd ? 1 : PULL_UP;
+
+  // The user's scrolling: until when a scroll counts as theirs, and the list's height when it last moved.
+  let userUntil = 0;
+  let userHeight = 0;
+  const now = () => win.platform.clock.now();
+  const userInput = () => {
+    userUntil = now() + USER_SCROLL_MS;
+    userHeight = scroller.scrollHeight;
+  };
+  if (options.atEnd) {
+    listen('scroll', () => {
+      if (now() >= userUntil) return;
+      if (scroller.scrollHeight < userHeight) {
+        // The list shrank under the user: the browser's clamp, not their scroll.
+        userUntil = 0;
+        return;
+      }
+      userInput();
+      if (atEnd()) pulled();
+    });
+  }
 
   // A drag: where it started, and where the finger was when the end was first reached during it.
   let x0 = 0;
@@ -121,11 +163,10 @@ export function pullUp(win: Win, scroller: HTMLElement, onLoad: (done: (ended: b
   const finish = (x: number, y: number) => {
     if (!dragging) return;
     dragging = false;
-    const upward = endY !== null && endY - y >= PULL_UP && Math.abs(y - y0) > Math.abs(x - x0);
+    const upward = endY !== null && endY - y >= distance && Math.abs(y - y0) > Math.abs(x - x0);
     endY = null;
     if (upward && atEnd()) pulled();
   };
-  const listen = (type: string, fn: (ev: Event) => void) => scroller.addEventListener(type, fn, { passive: true });
   listen('touchstart', (ev) => {
     const t = (ev as TouchEvent).touches?.[0];
     if (t && (ev as TouchEvent).touches.length === 1) begin(t.clientX, t.clientY);
@@ -163,9 +204,17 @@ export function pullUp(win: Win, scroller: HTMLElement, onLoad: (done: (ended: b
     // Only on the scroller itself: a space typed into a field of the list is no pull.
     if (k.target === scroller && DOWN_KEYS.has(k.key) && atEnd()) pulled();
   });
+  if (options.atEnd) {
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'wheel', 'keydown', 'pointerdown']) listen(type, userInput);
+    // A mouse passing over the list scrolls nothing; one dragging the scroll bar does.
+    listen('pointermove', (ev) => {
+      if ((ev as PointerEvent).buttons) userInput();
+    });
+  }
   return {
     reset() {
       run++;
+      userUntil = 0;
       ended = false;
       busy = false;
       foot.textContent = '';

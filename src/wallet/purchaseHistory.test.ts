@@ -6,6 +6,12 @@ const T = Date.parse('2018-03-05T09:07:03+08:00') / 1000;
 const page = (n: number, remark = '代购订单付款') => ({ status: 1, data: Array.from({ length: n }, (_, i) => ({ remark: `${remark}${i}`, money: '-58.00', addtime: T })) });
 
 const open = (reply: unknown = page(2)) => openWindow('purchaseHistory', {}, { store: { uid: '10001' }, replies: { [RECORD]: reply } });
+/** A finger on the element: touch(type, y) fires that touch event at height y. */
+const toucher = (el: Element) => (type: string, y: number) => {
+  const e = new Event(type);
+  Object.defineProperty(e, type === 'touchend' ? 'changedTouches' : 'touches', { value: [{ clientX: 100, clientY: y }] });
+  el.dispatchEvent(e);
+};
 const asked = (app: Awaited<ReturnType<typeof open>>['app']) => app.platform.http.sent(RECORD).map((r) => [r.fields.type, r.fields.page]);
 
 describe('money records', () => {
@@ -66,11 +72,7 @@ describe('money records', () => {
   it('a list too short to scroll asks for its next page on an upward drag, not on a downward one', async () => {
     const { app, win } = await open();
     const scroller = win.q('.ph-scroll')!;
-    const touch = (type: string, y: number) => {
-      const e = new Event(type);
-      Object.defineProperty(e, type === 'touchend' ? 'changedTouches' : 'touches', { value: [{ clientX: 100, clientY: y }] });
-      scroller.dispatchEvent(e);
-    };
+    const touch = toucher(scroller);
     touch('touchstart', 400);
     touch('touchend', 450);
     await app.settle();
@@ -83,6 +85,47 @@ describe('money records', () => {
     expect(asked(app)).toEqual([
       [undefined, '1'],
       [undefined, '2'],
+    ]);
+  });
+
+  it("the user's scrolling reaching the end loads the next page once; the clamp after a tab switch loads nothing", async () => {
+    const { app, win } = await open(page(10));
+    const el = win.q('.ph-scroll')!;
+    const g = { height: 2000, top: 0 };
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => g.height });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 });
+    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => g.top });
+    const scroll = (top: number) => {
+      g.top = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    const touch = toucher(el);
+    // A flick: the finger moves the list 600 px, it glides on to its end and rests there.
+    touch('touchstart', 700);
+    touch('touchmove', 400);
+    scroll(600);
+    touch('touchend', 300);
+    for (const top of [1000, 1300, 1400, 1400]) scroll(top);
+    await app.settle();
+    expect(app.text('.pull-foot', 'purchaseHistory')).toBe('正在加载...');
+    await app.advance(1000);
+    expect(asked(app)).toEqual([
+      [undefined, '1'],
+      [undefined, '2'],
+    ]);
+
+    // A scroll short of the end, then "支出": its shorter list makes the browser pull the position back to its end.
+    touch('touchstart', 700);
+    scroll(1100);
+    await app.tap('[data-tab="out"]', 'purchaseHistory');
+    g.height = 1200;
+    scroll(600);
+    await app.settle();
+    await app.advance(1500);
+    expect(asked(app)).toEqual([
+      [undefined, '1'],
+      [undefined, '2'],
+      ['1', '1'],
     ]);
   });
 

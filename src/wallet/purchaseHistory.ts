@@ -78,13 +78,17 @@ export default definePage({
         win.reload();
       }, PULL_MS),
     );
-    const paging = pullUp(win, scroller, (done) =>
-      win.setTimeout(() => {
-        done(active.noMore);
-        void loadNext(active);
-      }, PULL_MS),
+    // The pull-up starts as soon as the user's scrolling reaches the end of the list.
+    const paging = pullUp(
+      win,
+      scroller,
+      (done) =>
+        win.setTimeout(() => {
+          done(active.noMore);
+          void loadNext(active);
+        }, PULL_MS),
+      { atEnd: true },
     );
-
 
     win.tap('.ph-tab', (el) => {
       const tab = tabs.find((t) => t.key === el.dataset.tab);
