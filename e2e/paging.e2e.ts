@@ -1,6 +1,7 @@
-// Lists page only when the user pulls at their end: a list switched, emptied
-// or refiltered under a scrolled view asks for nothing by itself, in Chromium
-// against the stand-in.
+// Lists page only when the user pulls at their end (the money records as soon
+// as the user's scrolling reaches it): a list switched, emptied or refiltered
+// under a scrolled view asks for nothing by itself, in Chromium against the
+// stand-in.
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -9,7 +10,7 @@ import { swipe, useApp, win, windowAt } from './helpers';
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 const GUEST = { app: { launchFlag: 'true' } };
 
-type Fields = { page?: string; state?: string; classf?: string };
+type Fields = { page?: string; state?: string; classf?: string; type?: string };
 
 /** A finger drawn 150 px up over the middle of the scroller (at its end, that is the pull-up). */
 async function pullUp(page: Page, scroller: Locator) {
@@ -22,14 +23,18 @@ async function pullUp(page: Page, scroller: Locator) {
 describe('paging by the pull-up', () => {
   const app = useApp();
 
-  it('myParcel: a tab tap on a scrolled list loads nothing; the pull-up brings the next page', async () => {
-    // The bench hook gives the window manager: the parcels open as "我的包裹" opens them.
+  /** Signed in, the window opened by id through the bench hook's window manager, as the screen's menu entry opens it. */
+  async function openWindow(id: string) {
     const page = await app.open(SIGNED_IN, '?bench');
     app.errors.length = 0;
     await win(page, 'second').locator('nav.tabbar').waitFor({ timeout: 15000 });
-    await page.evaluate(() => (window as unknown as { __tessaro: { wm: { open(id: string): unknown } } }).__tessaro.wm.open('myParcel'));
-    await expect.poll(() => windowAt(page)).toBe('myParcel');
-    const w = win(page, 'myParcel');
+    await page.evaluate((id) => (window as unknown as { __tessaro: { wm: { open(id: string): unknown } } }).__tessaro.wm.open(id), id);
+    await expect.poll(() => windowAt(page)).toBe(id);
+    return { page, w: win(page, id) };
+  }
+
+  it('myParcel: a tab tap on a scrolled list loads nothing; the pull-up brings the next page', async () => {
+    const { page, w } = await openWindow('myParcel');
     const scroller = w.locator('.pp-scroll');
     await expect.poll(() => w.locator('.pp-list[data-list=wrk] .pp-row').count()).toBe(3);
 
@@ -72,6 +77,45 @@ describe('paging by the pull-up', () => {
     await home.locator('.cat-row span', { hasText: '美容护肤' }).tap();
     await page.waitForTimeout(1600);
     expect(await feed()).toEqual(['0/1', '2/1']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("purchaseHistory: the user's scrolling reaching the end loads the next page; the clamp after a tab tap loads nothing", async () => {
+    const { page, w } = await openWindow('purchaseHistory');
+    await expect.poll(() => w.locator('[data-list=all] .ph-row').count()).toBe(10);
+    const scroller = w.locator('.ph-scroll');
+    // Room to scroll: a tall spacer at the end of the first page stands in for a longer one.
+    await scroller.evaluate((el) => {
+      const pad = document.createElement('div');
+      pad.style.height = '3000px';
+      el.querySelector('.ph-list[data-list=all] .ph-page')!.append(pad);
+    });
+    const asked = async () => (await app.journal('record')).map((e) => e.fields as Fields).map((f) => `${f.type ?? ''}/${f.page}`);
+    const box = (await scroller.boundingBox())!;
+    // A finger drawn dy px up (down when negative) across the middle of the list.
+    const x = box.x + box.width / 2;
+    const mid = box.y + box.height / 2;
+    const flick = (dy: number) => swipe(page, { x, y: mid + dy / 2 }, { x, y: mid - dy / 2 });
+
+    await flick(200);
+    await page.waitForTimeout(1600);
+    expect(await asked()).toEqual(['/1']);
+    // Scrolled on until the end is reached: the page loads with no further pull.
+    for (let i = 0; i < 20 && (await asked()).length < 2; i++) {
+      await flick(350);
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(asked, { timeout: 5000 }).toEqual(['/1', '/2']);
+    await expect.poll(() => w.locator('[data-list=all] .ph-row').count()).toBe(13);
+
+    // A short scroll back up, then "支出" a moment later (a tap during the glide only stops it): its shorter
+    // list pulls the position back, which is no scroll of the user's.
+    await flick(-150);
+    await page.waitForTimeout(400);
+    await w.locator('.ph-tab', { hasText: '支出' }).tap();
+    await page.waitForTimeout(2000);
+    expect(await w.locator('.ph-tab.active').textContent()).toBe('支出');
+    expect(await asked()).toEqual(['/1', '/2', '1/1']);
     expect(app.errors).toEqual([]);
   });
 });
