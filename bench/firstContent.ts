@@ -33,7 +33,7 @@ export const SLOW_4G: Network = {
 /** The same line with the bare 150 ms round trip per request, nearer to what the lab tools' simulation counts. */
 export const SLOW_4G_RTT: Network = { ...SLOW_4G, latency: 150 };
 
-const RETURNING = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
+export const RETURNING = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 
 export interface FirstContent {
   fcp: number;

@@ -11,7 +11,9 @@
 //   control's hit area (bench/tapTargets.ts);
 // - first content of the home tab: FCP, LCP, blocking time, layout shift and
 //   an estimate of the lab performance score, returning user, cold cache,
-//   Slow 4G and 4x CPU (bench/firstContent.ts);
+//   Slow 4G and 4x CPU (bench/firstContent.ts), and the same first content
+//   as Lighthouse itself measures it with its default mobile settings
+//   (bench/lighthouse.ts);
 // - long tasks while a finger scrolls the direct-mail goods page with its
 //   suggestions, at 4x CPU (bench/goodsScroll.ts).
 
@@ -21,6 +23,7 @@ import { launchBrowser, newPhoneContext, presetStorage, startStandIn, type Stand
 import { smallestTapTargets } from './tapTargets';
 import { firstContent, scoreEstimate, SLOW_4G_RTT, type FirstContent, type Network } from './firstContent';
 import { goodsScrollTasks } from './goodsScroll';
+import { lighthouseRuns } from './lighthouse';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const OPENS = 20;
@@ -250,6 +253,7 @@ try {
   const lcp = median(home.map((r) => r.lcp));
   const score = median(home.map(scoreEstimate));
   const scrolling = await goodsScrollTasks(browser, stand);
+  const lh = await lighthouseRuns(stand, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
   const frames = opens.map((o) => o.frame);
   const seen = opens.map((o) => o.seen);
   const raw = scripts.reduce((s, x) => s + x.raw, 0);
@@ -295,6 +299,15 @@ try {
   console.log(`\nsmallest tap target per main screen (target 44 px; ${narrow} of ${targets.length} screens below):`);
   const wide = Math.max(...targets.map((t) => t.screen.length));
   for (const t of targets) console.log(`  ${t.screen.padEnd(wide)}  ${String(t.px).padStart(4)} px  ${t.px < 44 ? 'NO ' : 'yes'}  ${t.what}`);
+  const lhMid = (k: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si') => median(lh.map((r) => r[k]));
+  const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
+  console.log(
+    `\nhome tab in Lighthouse (mobile, simulated Slow 4G and 4x CPU, performance only, returning user, cold HTTP cache), median of ${lh.length} runs:\n` +
+      `  performance ${lhMid('score').toFixed(2)} (target >= 0.98: ${met(lhMid('score') >= 0.98)}), FCP ${s(lhMid('fcp'))}, LCP ${s(lhMid('lcp'))} (target <= 2.0 s: ${met(lhMid('lcp') <= 2000)}), ` +
+      `TBT ${lhMid('tbt').toFixed(0)} ms, CLS ${lhMid('cls').toFixed(3)}, SI ${s(lhMid('si'))}\n` +
+      `  runs (performance / LCP): ${lh.map((r) => `${r.score.toFixed(2)} / ${s(r.lcp)}`).join(', ')}; ${lh[0]?.requests ?? 0} requests; ` +
+      `LCP element: ${lh.find((r) => r.lcpElement)?.lcpElement || 'not reported by this Lighthouse with this Chromium'}`,
+  );
 } finally {
   await browser.close();
   await stand.close();
