@@ -33,19 +33,22 @@ const MEASURE = `(scope) => {
       const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
       const top = document.elementFromPoint(x, y);
       if (top && !el.contains(top) && !top.contains(el)) continue;
-      let w = r.width;
-      let h = r.height;
+      // The control's own box, grown by the hit area drawn around it, where that area stands.
+      let x0 = r.left;
+      let x1 = r.right;
+      let y0 = r.top;
+      let y1 = r.bottom;
       for (const pseudo of ['::before', '::after']) {
         const ps = getComputedStyle(el, pseudo);
         if (ps.content === 'none' || ps.position !== 'absolute') continue;
-        w = Math.max(w, parseFloat(ps.width) || 0);
-        h = Math.max(h, parseFloat(ps.height) || 0);
+        const m = new DOMMatrix(ps.transform === 'none' ? undefined : ps.transform);
+        const left = r.left + (parseFloat(cs.borderLeftWidth) || 0) + (parseFloat(ps.left) || 0) + m.e;
+        const top = r.top + (parseFloat(cs.borderTopWidth) || 0) + (parseFloat(ps.top) || 0) + m.f;
+        x0 = Math.min(x0, left);
+        x1 = Math.max(x1, left + (parseFloat(ps.width) || 0));
+        y0 = Math.min(y0, top);
+        y1 = Math.max(y1, top + (parseFloat(ps.height) || 0));
       }
-      // The hit area is centred on the control, and clipped by every ancestor that clips.
-      let x0 = r.left + r.width / 2 - w / 2;
-      let x1 = x0 + w;
-      let y0 = r.top + r.height / 2 - h / 2;
-      let y1 = y0 + h;
       // The window's own edges are the screen's: a finger on the edge still hits.
       for (let a = el.parentElement; a && !a.matches('section.win:not(.win-child), .windows, body'); a = a.parentElement) {
         const as = getComputedStyle(a);

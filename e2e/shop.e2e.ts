@@ -40,7 +40,7 @@ describe('shop window, capture and purchase order', () => {
     // The menu strip shows from the start, over the lower edge of the site.
     await expect.poll(() => shop.getByText('一键改址').isVisible()).toBe(true);
     const strip = await page.locator('section[data-win-id="shoppingMenu"]').boundingBox();
-    expect(strip && Math.round(strip.y + strip.height)).toBe(844 - 44);
+    expect(strip && Math.round(strip.y + strip.height)).toBe(844 - 40);
 
     // A slow goods page: the progress bar shows while it loads and goes when it ends.
     await page.route('**/shops/www.amazon.co.jp/dp/B0TSR00001', async (route) => {

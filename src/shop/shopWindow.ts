@@ -1,4 +1,4 @@
-// The shell of the five shop windows: a 44-pixel header (back "海淘", the
+// The shell of the five shop windows: a 40-pixel header (back "海淘", the
 // customer-service link, the share control on `amazon`), the embedded
 // browser between the bars with the menu strip over its lower edge, the
 // page-progress bar, and the footer (site back and forward, menu, cart,
@@ -28,7 +28,7 @@ export interface ShopConfig {
   home: () => string;
 }
 
-export const BAR = 44;
+export const BAR = 40;
 export const MENU_HEIGHT = 80;
 
 /**
