@@ -16,9 +16,8 @@ import { allfreight2, myfavorite, sharesearchgoods } from '../shop/api';
 import type { GoodsRecord } from '../shop/capture';
 import { icons } from '../ui/icons';
 import { stepper, type Stepper } from '../ui/stepper';
-import { addcartin1 } from './api';
+import { answerCartAdd, sendCartAdd } from './cartAdd';
 import {
-  cartFields,
   cnyAmount,
   correctedPrice,
   correctionText,
@@ -251,10 +250,7 @@ export default definePage({
     // Add to cart and buy now; one add at a time, from either button.
     const adding = {};
     const oneAdd = () => adding;
-    const add = (quantity: number) =>
-      request(win, addcartin1, cartFields(s.rec, uidOf(win), p.device.id(), quantity), {
-        waiting: '正在加载中...',
-      });
+    const add = (quantity: number) => sendCartAdd(win, s.rec, quantity);
     tapOnce(
       win,
       '.po-add',
@@ -262,13 +258,7 @@ export default definePage({
         const quantity = qty.value();
         s.rec.quantity = quantity;
         const r = await add(quantity);
-        if (!r) return;
-        const status = String(r.status ?? '').trim();
-        if (status === '1') {
-          void setCartNumber(win);
-          void p.dialogs.alert(shown(r.msg));
-        } else if (status === '2' || status === '3') void p.dialogs.alert(shown(r.msg));
-        else void p.dialogs.alert('无法获取商品信息');
+        if (r) answerCartAdd(win, r);
       },
       oneAdd,
     );

@@ -7,8 +7,8 @@ import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { featureSwitch } from '../account/sso';
 import { definePage, type Win } from '../platform/windows';
-import { addcartin1 } from '../purchase/api';
-import { cartFields, favouriteFields } from '../purchase/orderMath';
+import { addToCart } from '../purchase/cartAdd';
+import { favouriteFields } from '../purchase/orderMath';
 import { refresh } from '../shell/refresh';
 import { setCartNumber, toLogin, uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
@@ -112,16 +112,7 @@ export default definePage({
         }
         p.dialogs.toast(shown(r.msg));
       },
-      addToCart: async () => {
-        const r = await request(win, addcartin1, cartFields(rec, uidOf(win), p.device.id(), 1), { waiting: '正在加载中...' });
-        if (!r) return;
-        const status = String(r.status ?? '').trim();
-        if (status === '1') {
-          void setCartNumber(win);
-          void p.dialogs.alert(shown(r.msg));
-        } else if (status === '2' || status === '3') void p.dialogs.alert(shown(r.msg));
-        else void p.dialogs.alert('无法获取商品信息');
-      },
+      addToCart: () => addToCart(win, rec, 1),
       buyNow: () => {
         if (!uidOf(win)) {
           p.dialogs.toast('请先登录');
