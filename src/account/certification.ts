@@ -100,36 +100,29 @@ export default definePage({
       (win.q('.cert-form') as HTMLElement).hidden = true;
     };
 
-    let sending = false;
     tapOnce(win, '.cert-submit', async () => {
-      if (sending) return;
       if (!name.value.trim()) return dialogs.toast('姓名不能为空');
       if (!idcard.value) return dialogs.toast('身份证号码不能为空');
       if (!tel.value) return dialogs.toast('手机号码不能为空');
       if (!front?.file || !overleaf?.file) return dialogs.toast('请上传身份证正反面');
-      sending = true;
-      try {
-        const r = await upload(
-          win,
-          upfile,
-          { uid: uidOf(win), name: name.value, idcardno: idcard.value, tel: tel.value },
-          {
-            frontfile: { blob: front.file, name: front.name || 'front.jpg' },
-            overleaffile: { blob: overleaf.file, name: overleaf.name || 'back.jpg' },
-          },
-        );
-        if (!r) return;
-        if (!isDone(r)) {
-          toastMsg(win, r.msg);
-          return;
-        }
-        alertMsg(win, r.msg);
-        win.fire('setting', 'show', { sx: 1 });
-        back(win);
-        clear();
-      } finally {
-        sending = false;
+      const r = await upload(
+        win,
+        upfile,
+        { uid: uidOf(win), name: name.value, idcardno: idcard.value, tel: tel.value },
+        {
+          frontfile: { blob: front.file, name: front.name || 'front.jpg' },
+          overleaffile: { blob: overleaf.file, name: overleaf.name || 'back.jpg' },
+        },
+      );
+      if (!r) return;
+      if (!isDone(r)) {
+        toastMsg(win, r.msg);
+        return;
       }
+      alertMsg(win, r.msg);
+      win.fire('setting', 'show', { sx: 1 });
+      back(win);
+      clear();
     });
   },
 });

@@ -65,14 +65,9 @@ export default definePage({
       });
     });
 
-    // Sent in the background: a second tap while it is out sends nothing.
-    let sending = false;
+    // Sent in the background, one at a time; as typed: the service answers a missing number or a wrong code itself.
     tapOnce(win, '.fp-submit', async () => {
-      if (sending) return;
-      sending = true;
-      // Sent as typed: the service answers a missing number or a wrong code itself.
       const r = await request(win, newpass, { password: val('.fp-pass'), tel: val('.fp-phone'), code: val('.fp-code') }, { blocking: false });
-      sending = false;
       if (!r) return;
       if (!isDone(r)) {
         alertMsg(win, r.msg);

@@ -65,7 +65,6 @@ interface Task {
 
 export class Thread {
   private queue: Task[] = [];
-  private holds = 0;
   /** The controls whose own action started a hold that is still on. */
   private holders: Array<EventTarget | null> = [];
   private busy = false;
@@ -81,12 +80,12 @@ export class Thread {
   ) {}
 
   get held(): boolean {
-    return this.holds > 0;
+    return this.holders.length > 0;
   }
 
   idle(): boolean {
     // A held queue waits on something outside the window: nothing here can run.
-    return this.closed || (!this.busy && (this.holds > 0 || this.queue.length === 0));
+    return this.closed || (!this.busy && (this.holders.length > 0 || this.queue.length === 0));
   }
 
   post(task: () => unknown, source: EventTarget | null = null): void {
@@ -98,26 +97,26 @@ export class Thread {
   /** Holds the queue; the hold belongs to the control whose tap is running, if any. */
   hold(): EventTarget | null {
     const by = this.current;
-    this.holders.push(by);
-    if (this.holds++ === 0 && !this.closed) this.onHeld(true);
+    if (this.holders.push(by) === 1 && !this.closed) this.onHeld(true);
     return by;
   }
 
   release(by: EventTarget | null = null): void {
     const i = this.holders.indexOf(by);
-    if (i >= 0) this.holders.splice(i, 1);
-    if (this.holds > 0 && --this.holds === 0 && !this.closed) this.onHeld(false);
+    if (i >= 0) {
+      this.holders.splice(i, 1);
+      if (this.holders.length === 0 && !this.closed) this.onHeld(false);
+    }
     this.pump();
   }
 
   /** True while a hold started by this control's own action is on. */
   heldBy(control: EventTarget): boolean {
-    return this.holds > 0 && this.holders.includes(control);
+    return this.holders.includes(control);
   }
 
   clear(): void {
     this.queue = [];
-    this.holds = 0;
     this.holders = [];
   }
 
@@ -127,7 +126,7 @@ export class Thread {
   }
 
   private pump(): void {
-    if (this.busy || this.holds > 0 || this.closed) return;
+    if (this.busy || this.holders.length > 0 || this.closed) return;
     const task = this.queue.shift();
     if (!task) return;
     this.busy = true;
@@ -269,6 +268,11 @@ export class Win {
     this.state = 'closed';
     this.closing = true;
     this.platform.defer(() => (this.closing = false));
+    this.endStartWaiting();
+  }
+
+  /** Closes the opener's indicator of the window's start, if it still shows. */
+  endStartWaiting(): void {
     this.startWaiting?.close();
     this.startWaiting = null;
   }
@@ -538,7 +542,7 @@ export class Win {
       const t = (e as TouchEvent).changedTouches?.[0];
       if (!t) return;
       const dx = t.clientX - x0;
-      const dy = Math.abs(t.clientY - y0);
+      const dy = t.clientY - y0;
       if (isRightSwipe(dx, dy)) this.back();
     };
     this.root.addEventListener('touchstart', start, { passive: true });
@@ -897,8 +901,7 @@ export class WindowManager {
     win.state = 'ready';
     return new Promise<void>((resolve) => {
       const done = () => {
-        win.startWaiting?.close();
-        win.startWaiting = null;
+        win.endStartWaiting();
         resolve();
       };
       win.releaseHeld();
@@ -914,8 +917,7 @@ export class WindowManager {
 
   /** The frame of a window whose page could not load for want of a connection, until one is back. */
   private offline(win: Win): void {
-    win.startWaiting?.close();
-    win.startWaiting = null;
+    win.endStartWaiting();
     win.state = 'ready';
     render(offlineView(win), win.body);
     const stop = this.platform.network.onChange(() => {

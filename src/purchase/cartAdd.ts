@@ -7,9 +7,8 @@ import type { GoodsRecord } from '../shop/capture';
 import { setCartNumber, uidOf } from '../shell/public';
 import { request } from '../shell/service';
 import { addcartin1 } from './api';
+import { text } from './cartLines';
 import { cartFields } from './orderMath';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Sends the add; gives the reply (null on a transport failure) without showing it. */
 export function sendCartAdd(win: Win, rec: GoodsRecord, quantity: number) {
@@ -19,7 +18,7 @@ export function sendCartAdd(win: Win, rec: GoodsRecord, quantity: number) {
 }
 
 /** Shows the answer of an add: its message on 1, 2 or 3 (and the badge on 1), else that the goods is unknown. */
-export function answerCartAdd(win: Win, r: { status?: unknown; msg?: unknown }): void {
+function answerCartAdd(win: Win, r: { status?: unknown; msg?: unknown }): void {
   const status = String(r.status ?? '').trim();
   if (status === '1') void setCartNumber(win);
   void win.platform.dialogs.alert(status === '1' || status === '2' || status === '3' ? text(r.msg) : '无法获取商品信息');

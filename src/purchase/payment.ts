@@ -98,7 +98,8 @@ export interface RechargeFigures {
  * `paymoney` and `money`, the same text.
  */
 export function rechargeFigures(amount: unknown): RechargeFigures {
-  const a = isAmount(amountText(amount)) ? amountText(amount) : '0';
+  const asText = amountText(amount);
+  const a = isAmount(asText) ? asText : '0';
   const fee = mul(a, '0.01');
   return { fee: plain(fee), total: plain(add(a, fee)) };
 }

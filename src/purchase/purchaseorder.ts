@@ -16,7 +16,7 @@ import { allfreight2, myfavorite, sharesearchgoods } from '../shop/api';
 import type { GoodsRecord } from '../shop/capture';
 import { icons } from '../ui/icons';
 import { stepper, type Stepper } from '../ui/stepper';
-import { answerCartAdd, sendCartAdd } from './cartAdd';
+import { addToCart, sendCartAdd } from './cartAdd';
 import {
   cnyAmount,
   correctedPrice,
@@ -247,18 +247,17 @@ export default definePage({
       }
     };
 
-    // Add to cart and buy now; one add at a time, from either button.
+    // Add to cart and buy now; one add at a time, from either button. The key is this run's own: the
+    // wait of a run that a reload replaced never ends, and must not hold the next run's buttons.
     const adding = {};
     const oneAdd = () => adding;
-    const add = (quantity: number) => sendCartAdd(win, s.rec, quantity);
     tapOnce(
       win,
       '.po-add',
-      async () => {
+      () => {
         const quantity = qty.value();
         s.rec.quantity = quantity;
-        const r = await add(quantity);
-        if (r) answerCartAdd(win, r);
+        return addToCart(win, s.rec, quantity);
       },
       oneAdd,
     );
@@ -268,7 +267,7 @@ export default definePage({
       () => {
         const quantity = qty.value();
         s.rec.quantity = quantity;
-        const added = add(quantity).then((r) => {
+        const added = sendCartAdd(win, s.rec, quantity).then((r) => {
           if (r) void setCartNumber(win);
         });
         if (!uidOf(win)) {

@@ -62,20 +62,18 @@ export default definePage({
     win.appendChild(main, CHILD);
     win.show();
     win.fire('main', 'firstLoad', { isFirstLoad_str: startFlag.get(win) === 1 ? 'first' : 'after' });
-    win.tap('.tab', (el) => {
-      const id = el.dataset.tab as string;
+    const select = (id: string) => {
       mark(win, id);
       showTab(win, id);
-    });
+    };
+    win.tap('.tab', (el) => select(el.dataset.tab as string));
     win.listen('show', (d) => {
       if (Number(d.sx) === 1) void setCartNumber(win);
     });
     // Another screen brings a tab to the front (an empty list's button).
     win.listen('tab', (d) => {
       const id = String(d.id ?? '');
-      if (!TABS.some((t) => t.id === id)) return;
-      mark(win, id);
-      showTab(win, id);
+      if (TABS.some((t) => t.id === id)) select(id);
     });
     void setCartNumber(win);
     win.platform.device.closeSplash();

@@ -299,7 +299,6 @@ export function bindFrame(win: Win, f: FrameState, hooks: FrameHooks): { scrolle
     win.post(suggest);
   };
   scroller.addEventListener('scroll', onScroll, { passive: true });
-  win.atReset(() => scroller.removeEventListener('scroll', onScroll));
   win.tap('.gd-dot', (el) => slider?.goTo(Number(el.dataset.page)));
   win.tap('.gd-slide', (el) => {
     win.open('babydetail', {

@@ -144,6 +144,11 @@ export function pullUp(
       userInput();
       if (atEnd()) pulled();
     });
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'wheel', 'keydown', 'pointerdown']) listen(type, userInput);
+    // A mouse passing over the list scrolls nothing; one dragging the scroll bar does.
+    listen('pointermove', (ev) => {
+      if ((ev as PointerEvent).buttons) userInput();
+    });
   }
 
   // A drag: where it started, and where the finger was when the end was first reached during it.
@@ -204,13 +209,6 @@ export function pullUp(
     // Only on the scroller itself: a space typed into a field of the list is no pull.
     if (k.target === scroller && DOWN_KEYS.has(k.key) && atEnd()) pulled();
   });
-  if (options.atEnd) {
-    for (const type of ['touchstart', 'touchmove', 'touchend', 'wheel', 'keydown', 'pointerdown']) listen(type, userInput);
-    // A mouse passing over the list scrolls nothing; one dragging the scroll bar does.
-    listen('pointermove', (ev) => {
-      if ((ev as PointerEvent).buttons) userInput();
-    });
-  }
   return {
     reset() {
       run++;

@@ -12,13 +12,10 @@ import { tapOnce } from '../shell/once';
 import { refresh } from '../shell/refresh';
 import { toLogin, uidOf } from '../shell/public';
 import { isDone, request } from '../shell/service';
-import { settings } from '../shell/settings';
-import { safeUrl } from '../shell/urls';
 import { bar } from '../ui/bar';
-import { icons } from '../ui/icons';
 import { maskBox } from '../ui/maskBox';
 import { giftappsvip, modify_first_login, newbuy, OFFER_FIELDS, sellCouponappList, type GiftCardOffer, type OfferFields } from './giftcards-api';
-import { showSiteInWindow } from './siteInWindow';
+import { bindServiceSite, serviceButton } from './siteInWindow';
 import { shown } from './wallet-text';
 import './cards.css';
 
@@ -56,10 +53,9 @@ export async function setAppStatus(win: Win): Promise<void> {
   if (first && typeof first === 'object') win.platform.sharedStore.set(KEYS.urylpk, shown(first.rylpk_first));
 }
 
-const serviceIcon = html`<button type="button" class="gc-service hit" aria-label="客服">${icons.service()}</button>`;
 
 function view(win: Win) {
-  return html`${bar(win, '日亚礼品卡', { right: serviceIcon })}
+  return html`${bar(win, '日亚礼品卡', { right: serviceButton })}
     <div class="gc-band">
       <p>可用余额：<b class="gc-balance">0</b>元</p>
       <p>是否礼品卡超级会员：<b class="gc-svip"></b><button type="button" class="gc-question hit" aria-label="超级会员审核">?</button></p>
@@ -130,10 +126,7 @@ export default definePage({
     let chosen: OfferFields | null = null;
     let firstVisit: string | null = null;
 
-    win.tap('.gc-service', () => {
-      const u = safeUrl(settings.customerService);
-      if (u) showSiteInWindow(win, u);
-    });
+    bindServiceSite(win);
     win.tap('.gc-question', () => win.open('membership', { animation: 'pop-in' }));
     win.tap('.gc-mycard', () => {
       if (!uidOf(win)) return toLogin(win);

@@ -11,13 +11,11 @@ import { refresh } from '../shell/refresh';
 import { uidOf } from '../shell/public';
 import { isDone, request, upload } from '../shell/service';
 import { settings } from '../shell/settings';
-import { safeUrl } from '../shell/urls';
 import { bar } from '../ui/bar';
-import { icons } from '../ui/icons';
 import { maskBox } from '../ui/maskBox';
 import { slideSheet } from '../ui/slideSheet';
 import { myquan, store, uppic, type GiftCardRecord } from './giftcards-api';
-import { showSiteInWindow } from './siteInWindow';
+import { bindServiceSite, serviceButton } from './siteInWindow';
 import { shown } from './wallet-text';
 import './cards.css';
 
@@ -65,11 +63,10 @@ function cardView(c: GiftCardRecord, i: number, confirmed: boolean): TemplateRes
   </li>`;
 }
 
-const serviceIcon = html`<button type="button" class="gc-service hit" aria-label="客服">${icons.service()}</button>`;
 
 export default definePage({
   view: (win: Win) =>
-    html`${bar(win, '我的礼品卡', { right: serviceIcon })}
+    html`${bar(win, '我的礼品卡', { right: serviceButton })}
       <ul class="mc-list"></ul>
       <button type="button" class="mc-redeem hit">去日亚充卡</button>`,
 
@@ -93,10 +90,7 @@ export default definePage({
       );
     const cardAt = (el: HTMLElement) => cards[Number(el.dataset.index)];
 
-    win.tap('.gc-service', () => {
-      const u = safeUrl(settings.customerService);
-      if (u) showSiteInWindow(win, u);
-    });
+    bindServiceSite(win);
     win.tap('.mc-redeem', () => win.open('yjck', { animation: 'pop-in', extras: { goodsUrl: settings.amazonGiftRedeem } }));
 
     win.tap('.mc-copy', (el) => {
