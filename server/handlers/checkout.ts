@@ -11,7 +11,7 @@ import type { GoodsLine } from '../../src/purchase/settlement/input';
 import { couponSaving, goodsTotals, merchantFees, sum, type ShopCode } from '../../src/purchase/settlement/pricing';
 import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import { action } from '../../src/shell/service';
-import { sameCents } from '../amounts';
+import { sameCents, TOTAL_REFUSED } from '../amounts';
 import type { Ctx, ParsedFields, Router } from '../router';
 import { GOODS } from '../sites/shopGoods';
 import { seaLineEstimate } from './shops';
@@ -19,7 +19,6 @@ import { dateText, fieldText, nextOrderId, nowSeconds, orderNumber, type Coupon,
 
 /** The factor on the goods total of Amazon Japan goods. */
 export const DISCOUNT = '0.95';
-const TOTAL_REFUSED = '订单金额有误，请刷新后重试';
 
 declare module '../state' {
   interface State {

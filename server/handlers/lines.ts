@@ -20,7 +20,7 @@ import type { Reply } from '../../src/shell/service';
 import type { Ctx, ParsedFields, Router } from '../router';
 import { fieldText, nowSeconds, type State } from '../state';
 import { postalAmount, seaAmount } from '../../src/parcels/myParcel/cards';
-import { sameCents, withSurcharge } from '../amounts';
+import { sameCents, TOTAL_REFUSED, withSurcharge } from '../amounts';
 import { parcelsOf, type SeaOrder, type Shipment, type StoredParcel } from './parcels';
 import { onAlipayPaid } from './payment';
 
@@ -144,7 +144,6 @@ export function totalShown(ctx: Ctx, due: string, alipay: boolean): boolean {
   return sameCents(ctx.text('totalprice').trim(), alipay ? withSurcharge(due) : due);
 }
 
-export const TOTAL_REFUSED = '订单金额有误，请刷新后重试';
 
 /**
  * The quote's goods from its parallel lists. A goods of the own-line

@@ -13,6 +13,7 @@ import { buildRow, shownUnit, totals } from '../../src/purchase/settlement_mail_
 import { cmp, fixed, sub } from '../../src/shell/money';
 import type { DirectMailGoods } from '../../src/shop/goods-api';
 import type { Ctx, ParsedFields, Router } from '../router';
+import { TOTAL_REFUSED } from '../amounts';
 import { dateText, fieldText, nextOrderId, nowSeconds, orderNumber, type PurchaseOrder, type State, type User } from '../state';
 import { mailGoods, mailGoodsReply } from './goods';
 import { onAlipayPaid } from './payment';
@@ -115,7 +116,7 @@ export function register(router: Router): void {
     const priced = price(ctx.state, goods, now * 1000);
     if (typeof priced === 'string') return ctx.refuse(priced);
     if (cmp(text(c.goodsamount), priced.cny) !== 0 || cmp(text(c.orderamount), priced.cny) !== 0 || cmp(text(c.goodsamountjpy), priced.jpy) !== 0) {
-      return ctx.refuse('订单金额有误，请刷新后重试');
+      return ctx.refuse(TOTAL_REFUSED);
     }
     if (code === 'balance' && !take(user, priced.cny)) return ctx.refuse('账户余额不足');
     const sn = nextNumber(ctx.state, now);

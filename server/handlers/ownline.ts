@@ -17,10 +17,10 @@ import { zxsearchgoods } from '../../src/parcels/forecast-api';
 import { pkgnoforgoods, zxsubmits } from '../../src/lines/ownline-api';
 import { add, cmp, fixed, isAmount, mul, sub } from '../../src/shell/money';
 import type { Reply } from '../../src/shell/service';
-import { sameCents } from '../amounts';
+import { sameCents, TOTAL_REFUSED } from '../amounts';
 import type { ParsedFields, Router } from '../router';
 import { fieldText, nowSeconds, type State } from '../state';
-import { lineCharge, lineOrders, receiverOf, SEA_PREPAID_GRAMS, seaOrderRecord, TOTAL_REFUSED, totalShown } from './lines';
+import { lineCharge, lineOrders, receiverOf, SEA_PREPAID_GRAMS, seaOrderRecord, totalShown } from './lines';
 import { parcelsOf, type StoredParcel } from './parcels';
 
 export interface CatalogueEntry {
@@ -137,6 +137,7 @@ export function register(router: Router): void {
     const services = text(rows[0].fastennum).trim() || '0';
     if (!/^\d+$/.test(services)) return ctx.refuse('增值服务数量有误');
     const goods: Array<{ name: string; num: string; price: string; rate: string; weight: string }> = [];
+    const serviceFee = mul(services, SERVICE_PRICE);
     for (const r of rows) {
       const bind = text(r.bind);
       const num = text(r.num);
@@ -144,7 +145,7 @@ export function register(router: Router): void {
       if (!wholeCount(num) || !isAmount(rate) || cmp(rate, '0') < 0) return ctx.refuse('商品信息有误');
       if (text(r.fastennum).trim() !== services) return ctx.refuse('增值服务数量有误');
       const fee = text(r.fastenfee).trim();
-      if (fee && !sameCents(fee, mul(services, SERVICE_PRICE))) return ctx.refuse('增值服务费有误');
+      if (fee && !sameCents(fee, serviceFee)) return ctx.refuse('增值服务费有误');
       const mine = recorded.find((g) => g.gid === bind);
       const c = catalogueOf(ctx.state).find((g) => g.gid === bind);
       if (!mine && !c) return ctx.refuse('商品不存在');
@@ -174,10 +175,10 @@ export function register(router: Router): void {
     const { price, due } = lineCharge(ctx.state, {
       line: 'sea',
       grams,
-      goods: goods.map((g) => ({ ...g, weight: '' })),
+      goods,
       unitfreight: unit,
       operating: transfer,
-      service: mul(services, SERVICE_PRICE),
+      service: serviceFee,
       couponMoney,
     });
     if (!totalShown(ctx, due, type === '2')) return ctx.refuse(TOTAL_REFUSED);

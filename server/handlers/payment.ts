@@ -205,7 +205,7 @@ export function register(router: Router): void {
     if (!owner) return ctx.refuse('订单不存在');
     const all = trades(ctx.state);
     if (all.has(order.outTradeNo)) return ctx.refuse('该订单已支付');
-    const refusal = checkCharge(ctx.state, owner.check, order) ?? (sameCents(order.total, order.money) ? null : AMOUNT_REFUSED);
+    const refusal = checkCharge(ctx.state, owner.check, order);
     if (refusal) return ctx.refuse(refusal);
     const tradeNo = `2024${String(nowSeconds())}${String(all.size + 1).padStart(4, '0')}`;
     const paid = { ...order, tradeNo };

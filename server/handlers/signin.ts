@@ -125,15 +125,20 @@ function passwordRefusal(state: State, name: string, password: string): { user: 
   const failures = signInOf(state).failures;
   const now = nowSeconds();
   const f = failures.get(user.uid) ?? { count: 0, lockedUntil: 0 };
-  if (f.lockedUntil > now) return `密码错误次数过多，账号已锁定，请${Math.ceil((f.lockedUntil - now) / 60)}分钟后再试`;
+  const locked = (until: number) => `密码错误次数过多，账号已锁定，请${Math.ceil((until - now) / 60)}分钟后再试`;
+  if (f.lockedUntil > now) return locked(f.lockedUntil);
   if (verifyPassword(password, user.passwordHash)) {
     failures.delete(user.uid);
     return { user };
   }
-  // After a lock has run out the count starts again.
-  const count = (f.lockedUntil ? 0 : f.count) + 1;
-  failures.set(user.uid, count >= PASSWORD_TRIES ? { count: 0, lockedUntil: now + LOCK_SECONDS } : { count, lockedUntil: 0 });
-  return count >= PASSWORD_TRIES ? `密码错误次数过多，账号已锁定，请${LOCK_SECONDS / 60}分钟后再试` : '用户名或密码错误';
+  // A lock is kept with a count of 0: after it has run out the count starts again.
+  const count = f.count + 1;
+  if (count < PASSWORD_TRIES) {
+    failures.set(user.uid, { count, lockedUntil: 0 });
+    return '用户名或密码错误';
+  }
+  failures.set(user.uid, { count: 0, lockedUntil: now + LOCK_SECONDS });
+  return locked(now + LOCK_SECONDS);
 }
 
 /** Binds the open id to the user: it leaves any other account, and the user's earlier id of that platform goes. */
