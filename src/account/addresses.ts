@@ -216,11 +216,11 @@ export type ReceiverCheckFields = Pick<ReceiverFields, 'consignee' | 'province' 
 
 /**
  * The line under a receiver block: the first missing field's complaint, or
- * ''. A field is missing when its text is empty, and also when it is the
- * text "null" for the fields `nullFails` names (a screen lists those for an
- * address from the book; a picked address fails only on empty texts).
+ * ''. A field is missing when its text is empty; for an address from the
+ * book also when it is the text "null" (a picked address fails only on
+ * empty texts).
  */
-export function receiverCheck(r: ReceiverCheckFields, nullFails: ReadonlyArray<keyof ReceiverCheckFields> | 'all' = []): string {
-  const missing = (k: keyof ReceiverCheckFields) => r[k] === '' || (r[k] === 'null' && (nullFails === 'all' || nullFails.includes(k)));
+export function receiverCheck(r: ReceiverCheckFields, from: 'book' | 'picker'): string {
+  const missing = (k: keyof ReceiverCheckFields) => r[k] === '' || (from === 'book' && r[k] === 'null');
   return RECEIVER_CHECKS.find(([k]) => missing(k as keyof ReceiverCheckFields))?.[1] ?? '';
 }

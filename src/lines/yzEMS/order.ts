@@ -49,7 +49,7 @@ function missing(a: PostalAddress, v: string): boolean {
 /** The red hint under the address block: the first missing field's text, or ''. */
 export function addressHint(a: PostalAddress | null): string {
   if (!a) return '';
-  return receiverCheck(shownFields(a), a.from === 'book' ? 'all' : []);
+  return receiverCheck(shownFields(a), a.from);
 }
 
 /** The pay button needs the consignee, the phone, the ID-card number and the address text. */

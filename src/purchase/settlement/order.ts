@@ -38,7 +38,7 @@ export function receiverOfDetail(d: UpdateAddressDetail): Receiver {
  * an empty text.
  */
 export function checkReceiver(r: Receiver, from: 'book' | 'picker'): string {
-  return receiverCheck(r, from === 'book' ? 'all' : []);
+  return receiverCheck(r, from);
 }
 
 /** What an own-line order needs before it is sent (the county may be empty). */

@@ -161,7 +161,10 @@ describe('the direct-mail checkout', () => {
   it.each([
     ['a name "null" from the book', { consignee: 'null' }, '请填写正确的收货人姓名'],
     ['a card "null" from the book', { card: 'null' }, '请填写正确的身份证号'],
-    ['a province "null" from the book, which only an empty text fails', { province: 'null', card: 'null' }, '请填写正确的身份证号'],
+    ['a province "null" from the book', { province: 'null', card: 'null' }, '请填写正确的省份'],
+    ['a city "null" from the book', { city: 'null' }, '请填写正确的市区'],
+    ['a detailed address "null" from the book', { address: 'null' }, '请填写正确的地址'],
+    ['a phone "null" from the book', { tel: 'null' }, '请填写正确的手机号码'],
     ['no city', { city: '' }, '请填写正确的市区'],
     ['no phone', { tel: '' }, '请填写正确的手机号码'],
   ])('complains under the receiver about %s', async (_, over, msg) => {

@@ -6,7 +6,7 @@
 import { html, nothing } from 'lit-html';
 import { definePage, type Win } from '../../platform/windows';
 import { selectaddress } from '../../account/api';
-import { onUpdateaddress, openAddressPicker } from '../../account/addresses';
+import { onUpdateaddress, openAddressPicker, receiverCheck } from '../../account/addresses';
 import { cmp } from '../../shell/money';
 import { tapOnce } from '../../shell/once';
 import { uidOf } from '../../shell/public';
@@ -17,7 +17,7 @@ import { getactgoodslist, type DirectMailGoods, type MailOrderItem } from '../..
 import { stepper } from '../../ui/stepper';
 import { newdirect } from '../mailorder-api';
 import { FAILED_TEXT, paymentStep, type PayState } from '../payment';
-import { checkText, goodsRecord, mailOrderRequest, receiverComplete, receiverOf, receiverOfDetail, type Receiver } from './order';
+import { goodsRecord, mailOrderRequest, receiverComplete, receiverOf, receiverOfDetail, type Receiver } from './order';
 import { buildRow, figures, nextFigures, shownUnit, startQuantity, stockText, totals, type Figures, type Row, type Units } from './pricing';
 import '../mailorder.css';
 
@@ -197,7 +197,7 @@ export default definePage({
     // ----- receiver -----
     const setReceiver = (r: Receiver, from: 'book' | 'picker') => {
       v.receiver = r;
-      v.check = checkText(r, from);
+      v.check = receiverCheck(r, from);
       paint();
     };
     const pickerLater = () => win.setTimeout(() => openAddressPicker(win), PICKER_DELAY);

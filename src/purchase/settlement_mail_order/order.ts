@@ -1,7 +1,7 @@
 // The receiver and the order record of the direct-mail checkout.
 
 import type { AddressRecord } from '../../account/api';
-import { receiverCheck, receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
+import { receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
 import type { DirectMailGoods } from '../../shop/goods-api';
 import type { Units } from './pricing';
 
@@ -25,15 +25,6 @@ export function receiverOf(a: AddressRecord): Receiver {
 
 export function receiverOfDetail(d: UpdateAddressDetail): Receiver {
   return receiverOfUpdate(d, 'newtel');
-}
-
-/**
- * The check text under the receiver: the first failing rule's complaint, or ''.
- * The address book's answer also fails the text "null" for the name and the
- * ID-card number; a picked address fails only empty texts.
- */
-export function checkText(r: Receiver, from: 'book' | 'picker'): string {
-  return receiverCheck(r, from === 'book' ? ['consignee', 'card'] : []);
 }
 
 /** What an order needs of the receiver: province, city, detailed address and ID-card number. */
