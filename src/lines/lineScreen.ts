@@ -69,6 +69,7 @@ import { uidOf } from '../shell/public';
 import { isDone, request, type Reply } from '../shell/service';
 import { maskBox } from '../ui/maskBox';
 import { slideSheet } from '../ui/slideSheet';
+import { typingLayout } from '../ui/typing';
 import { usercoupon, type CouponRecord } from '../wallet/coupon';
 import './lines.css';
 
@@ -541,20 +542,14 @@ export function sectionTabs(win: Win, opts: SectionTabsOptions): SectionTabs {
           }
         });
       win.tap('.line-tab[data-tab]', (el) => scrollTo(targetY(Number(el.dataset.tab))));
-      if (opts.keyboard) {
-        const typing = (on: boolean) => {
-          const sc = scroller();
-          if (!sc || sc.classList.contains('typing') === on) return;
-          const y = sc.scrollTop;
-          sc.classList.toggle('typing', on);
-          win.root.classList.toggle('line-typing', on);
-          if (on) win.body.scrollTop = y;
-          else sc.scrollTop = win.body.scrollTop;
-        };
-        const isInput = (t: EventTarget | null) => t instanceof HTMLElement && /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName);
-        win.on(win.body, 'focusin', (_el, ev) => isInput(ev.target) && typing(true));
-        win.on(win.body, 'focusout', () => typing(false));
-      }
+      if (opts.keyboard)
+        typingLayout(win, {
+          scroller: opts.scroller,
+          apply: (on) => {
+            scroller()?.classList.toggle('typing', on);
+            win.root.classList.toggle('line-typing', on);
+          },
+        });
     },
   };
 }

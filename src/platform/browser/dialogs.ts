@@ -3,12 +3,55 @@
 
 import type { Dialogs, WaitingHandle } from '../types';
 
+/**
+ * The press under way: from a finger or button going down to the click it
+ * ends in. A tap belongs to what stood under the finger when it came down,
+ * as on a phone, but a browser sends the click to what lies under both ends
+ * of it; a cover that appears in between (the waiting indicator of a request
+ * that the press itself started by taking the focus from a field) would take
+ * the tap. Such a cover lets that one press through.
+ */
+class Presses {
+  private down = false;
+  private turn = 0;
+  private after: Array<() => void> = [];
+
+  constructor(doc: Document) {
+    const start = () => {
+      this.down = true;
+      this.turn++;
+    };
+    // The click follows the button's or finger's lifting in the same task.
+    const end = () => {
+      const turn = this.turn;
+      setTimeout(() => {
+        if (turn !== this.turn || !this.down) return;
+        this.down = false;
+        for (const fn of this.after.splice(0)) fn();
+      }, 0);
+    };
+    for (const type of ['pointerdown', 'mousedown']) doc.addEventListener(type, start, true);
+    for (const type of ['pointerup', 'pointercancel', 'mouseup', 'click']) doc.addEventListener(type, end, true);
+  }
+
+  /** Lets the press under way through `el`, which takes taps again once it has ended. */
+  passThrough(el: HTMLElement): void {
+    if (!this.down) return;
+    el.style.pointerEvents = 'none';
+    this.after.push(() => (el.style.pointerEvents = ''));
+  }
+}
+
 export class BrowserDialogs implements Dialogs {
   private chain: Promise<unknown> = Promise.resolve();
   private waitingEl: HTMLElement | null = null;
   private waitingCount = 0;
 
-  constructor(private layer: HTMLElement) {}
+  private presses: Presses;
+
+  constructor(private layer: HTMLElement) {
+    this.presses = new Presses(layer.ownerDocument);
+  }
 
   private el(tag: string, cls: string, text?: string): HTMLElement {
     const e = document.createElement(tag);
@@ -80,6 +123,7 @@ export class BrowserDialogs implements Dialogs {
       box.append(this.el('div', 'waiting-text'));
       mask.append(box);
       this.layer.append(mask);
+      this.presses.passThrough(mask);
       this.waitingEl = mask;
     }
     const label = this.waitingEl.querySelector('.waiting-text') as HTMLElement;

@@ -16,6 +16,7 @@ import { uidOf } from '../../shell/public';
 import { isDone, request } from '../../shell/service';
 import { settings } from '../../shell/settings';
 import { safeUrl } from '../../shell/urls';
+import { typingLayout } from '../../ui/typing';
 import { usableCoupons, type CouponRecord } from '../../wallet/coupon';
 import { getdiscount, testaddorders } from '../checkout-api';
 import { paymentStep, type PayState } from '../payment';
@@ -43,7 +44,6 @@ import '../checkout.css';
 const LOADING = '正在加载...';
 const SHOP_MARK: Record<ShopCode, ShopMark> = { 1: 'amazon', 2: 'rakuten', 3: 'suruga' };
 const SHEET_MS = 200;
-const FOCUS_SETTLE_MS = 300;
 const PLACEHOLDER = `${import.meta.env.BASE_URL ?? '/'}img/icon.svg`;
 
 interface CouponRow {
@@ -349,20 +349,14 @@ export default definePage({
       paint();
     });
 
-    // The bar goes back to the bottom a moment after the field loses the focus, so that
-    // a tap that took the focus away (on "去支付") still lands where it was aimed.
-    let typingTimer: ReturnType<Win['setTimeout']> | undefined;
-    win.on('.st-memo', 'focusin', () => {
-      win.clearTimeout(typingTimer);
-      v.typing = true;
-      paint();
-    });
-    win.on('.st-memo', 'focusout', () => {
-      win.clearTimeout(typingTimer);
-      typingTimer = win.setTimeout(() => {
-        v.typing = false;
+    // While a remark has the focus the pay bar goes with the page.
+    typingLayout(win, {
+      fields: '.st-memo',
+      scroller: '.st-scroll',
+      apply: (on) => {
+        v.typing = on;
         paint();
-      }, FOCUS_SETTLE_MS);
+      },
     });
 
     // One order per tap: a second tap while this one runs sends nothing.
