@@ -12,9 +12,6 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: false,
     testTimeout: 60000,
-    // A real browser on a busy machine now and then misses a frame's timing; each attempt starts
-    // from a reset stand-in and a fresh browser context, so a retry cannot inherit a half-done state.
-    retry: 2,
     hookTimeout: 60000,
     teardownTimeout: 20000,
     // A loaded machine draws slower than a developer's: polls wait up to 10 s, not 1 s.

@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt, type App } from './helpers';
+import { tap, type App, useApp, win, windowAt } from './helpers';
 
 /** A tab of the tab bar: text of the host itself, not of a tab window inside it. */
 function tab(page: Page, label: string) {
@@ -18,11 +18,11 @@ const shared = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 /** From the tab host to the login screen through the tab "my". */
 async function toLoginScreen(page: Page, app: App): Promise<void> {
   await tab(page, '我的').waitFor({ state: 'visible', timeout: 15000 });
-  await tab(page, '我的').tap();
+  await tap(tab(page, '我的'));
   await expect.poll(() => windowAt(page), { timeout: 10000 }).toBe('my');
   // The tab has started once it asks for the balance.
   await app.waitForRequest('userleast');
-  await win(page, 'my').getByRole('button', { name: '登录', exact: true }).tap();
+  await tap(win(page, 'my').getByRole('button', { name: '登录', exact: true }));
   await expect.poll(() => windowAt(page), { timeout: 10000 }).toBe('login');
   await win(page, 'login').locator('.oauth-btn').first().waitFor();
 }
@@ -31,7 +31,7 @@ async function signIn(page: Page, name: string, password: string): Promise<void>
   const login = win(page, 'login');
   await login.getByPlaceholder('用户名/邮箱/手机号码').fill(name);
   await login.getByPlaceholder('输入密码').fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  await tap(login.getByRole('button', { name: '登录', exact: true }));
 }
 
 describe('sign-in and registration', () => {
@@ -72,7 +72,7 @@ describe('sign-in and registration', () => {
   it('registers a new account with the code the stand-in sent, then signs in with it', async () => {
     const page = await app.open({ app: { launchFlag: 'true' } });
     await toLoginScreen(page, app);
-    await win(page, 'login').getByRole('button', { name: '注册', exact: true }).tap();
+    await tap(win(page, 'login').getByRole('button', { name: '注册', exact: true }));
     await expect.poll(() => windowAt(page), { timeout: 10000 }).toBe('register');
 
     const form = win(page, 'register');
@@ -80,7 +80,7 @@ describe('sign-in and registration', () => {
     await form.getByPlaceholder('* 输入用户名（不可更改）').fill('xiaoming');
     await form.getByPlaceholder('* 输入手机号码').fill(tel);
     const codeButton = form.getByRole('button', { name: '发送验证码' });
-    await codeButton.tap();
+    await tap(codeButton);
     await form.getByRole('button', { name: /^\d+s后再次发送$/ }).waitFor();
     expect((await app.journal('ckname')).map((e) => (e.fields as { nickname?: string }).nickname)).toEqual(['xiaoming']);
 
@@ -89,7 +89,7 @@ describe('sign-in and registration', () => {
     await form.getByPlaceholder('* 输入验证码').fill(sms.register);
     await form.getByPlaceholder('* 输入邮箱').fill('xiaoming@example.cn');
     await form.getByPlaceholder('* 输入最少6位的登陆密码').fill('xm-2024-pw');
-    await form.getByRole('button', { name: '注册', exact: true }).tap();
+    await tap(form.getByRole('button', { name: '注册', exact: true }));
 
     await page.getByText('注册成功', { exact: true }).waitFor();
     await expect.poll(() => win(page, 'register').count()).toBe(0);
@@ -106,10 +106,10 @@ describe('sign-in and registration', () => {
   it('signs in through the demo QQ account, which the stand-in binds to demo', async () => {
     const page = await app.open({ app: { launchFlag: 'true' } });
     await toLoginScreen(page, app);
-    await win(page, 'login').locator('.oauth-btn[data-service="qq"]').tap();
-    await page.getByRole('button', { name: '同意', exact: true }).tap();
+    await tap(win(page, 'login').locator('.oauth-btn[data-service="qq"]'));
+    await tap(page.getByRole('button', { name: '同意', exact: true }));
     await page.getByText('更换绑定的账号', { exact: true }).waitFor();
-    await page.getByRole('button', { name: '不跟换', exact: true }).tap();
+    await tap(page.getByRole('button', { name: '不跟换', exact: true }));
 
     await expect.poll(() => shared(page, 'uid')).toBe('10001');
     expect(await shared(page, 'username')).toBe('demo');

@@ -134,17 +134,93 @@ export function win(page: Page, id: string): Locator {
 }
 
 /**
- * Taps once no blocking request holds the windows the element stands in
- * (they carry data-busy meanwhile, and drop taps as a phone's would).
+ * Waits until the windows the element stands in are at rest: none of them
+ * (the element's own, the windows it is a child of, and across a same-origin
+ * frame the windows around the frame) plays its entry animation, and no
+ * blocking request holds any of them (they carry data-busy meanwhile; a tap
+ * then would wait in the window's queue and run only after the reply). And
+ * nothing in the element's page glides on after a swipe: a touch during a
+ * glide only stops it, as on a phone, and the tap is lost. Checked on each
+ * animation frame in the page, so it ends on the first frame at rest.
  */
-export async function tapWhenFree(target: Locator, timeout = 15000): Promise<void> {
+export async function atRest(target: Locator, timeout = 15000): Promise<void> {
   await target.waitFor({ state: 'visible', timeout });
-  const until = Date.now() + timeout;
-  while (await target.evaluate((el) => !!el.closest('section.win[data-busy]'))) {
-    if (Date.now() > until) throw new Error('the window stayed busy');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await target.tap();
+  await target.evaluate(
+    (el, timeout) =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + timeout;
+        const view = el.ownerDocument.defaultView ?? window;
+        let scrolled = false;
+        const onScroll = () => (scrolled = true);
+        view.addEventListener('scroll', onScroll, { capture: true, passive: true });
+        const windows = (): Element[] => {
+          const found: Element[] = [];
+          let node: Element | null = el;
+          while (node) {
+            const w: Element | null = node.closest('section.win');
+            if (w) {
+              found.push(w);
+              node = w.parentElement;
+            } else {
+              try {
+                node = node.ownerDocument.defaultView?.frameElement ?? null;
+              } catch {
+                node = null;
+              }
+            }
+          }
+          return found;
+        };
+        const unrest = (w: Element) =>
+          w.hasAttribute('data-busy')
+            ? `window ${w.getAttribute('data-win-id')} is held by a blocking request`
+            : w.getAnimations().some((a) => a.pending || a.playState === 'running')
+              ? `window ${w.getAttribute('data-win-id')} is still in its entry animation`
+              : null;
+        // Scroll events come in a frame's rendering steps, before its animation-frame callbacks.
+        const check = () => {
+          const why = scrolled ? 'the page still scrolls' : windows().map(unrest).find((u) => u);
+          scrolled = false;
+          if (!why || performance.now() > until) {
+            view.removeEventListener('scroll', onScroll, { capture: true });
+            return why ? reject(new Error(why)) : resolve();
+          }
+          view.requestAnimationFrame(check);
+        };
+        view.requestAnimationFrame(check);
+      }),
+    timeout,
+  );
+}
+
+/** A finger's tap on the element, once the windows it stands in are at rest (see `atRest`). */
+export async function tap(target: Locator, options: { timeout?: number } = {}): Promise<void> {
+  const timeout = options.timeout ?? 15000;
+  await atRest(target, timeout);
+  await target.tap({ timeout });
+}
+
+/** Waits until the element has stood still (the same box) for a few frames: a carousel or a sheet done moving. */
+export async function still(target: Locator, timeout = 10000): Promise<void> {
+  await target.evaluate(
+    (el, timeout) =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + timeout;
+        let last = '';
+        let same = 0;
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const box = `${r.x},${r.y},${r.width},${r.height}`;
+          same = box === last ? same + 1 : 0;
+          last = box;
+          if (same >= 3) return resolve();
+          if (performance.now() > until) return reject(new Error('the element kept moving'));
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+    timeout,
+  );
 }
 
 /** The id of the window shown at a point of the screen (the middle by default): the one a user sees there. */
@@ -184,7 +260,7 @@ export async function swipeUntilShown(page: Page, target: Locator, y = 422, max 
   for (let i = 0; i < max; i++) {
     if (await inViewport(target)) return;
     await swipe(page, { x: 330, y }, { x: 40, y });
-    await page.waitForTimeout(400);
+    await still(target);
   }
   if (!(await inViewport(target))) throw new Error(`still off screen after ${max} swipes: ${target}`);
 }

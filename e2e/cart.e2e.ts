@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callAction } from '../server/testing';
 import { GOODS, goodsPath, picturePath } from '../server/sites/shopGoods';
-import { swipe, useApp, win, windowAt } from './helpers';
+import { swipe, tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 
@@ -58,7 +58,7 @@ describe('the cart', () => {
     const page = await app.open(SIGNED_IN, '?bench');
     await tab(page, '购物车').waitFor({ state: 'visible', timeout: 15000 });
     await expect.poll(() => tab(page, '购物车').locator('.gwcgs').textContent()).toBe('3');
-    await tab(page, '购物车').tap();
+    await tap(tab(page, '购物车'));
     await expect.poll(() => windowAt(page)).toBe('cart');
 
     const cart = win(page, 'cart');
@@ -73,8 +73,8 @@ describe('the cart', () => {
     expect(list.at(-1)?.fields).toMatchObject({ uid: '10001', type: 'select', page: '1' });
 
     // Tick the Rakuten line and take two: 1620 円 at 0.0481 is 77.92 元 a piece.
-    await rakuten.locator('.cart-mark-box').tap();
-    await rakuten.locator('.stepper-plus').tap();
+    await tap(rakuten.locator('.cart-mark-box'));
+    await tap(rakuten.locator('.stepper-plus'));
     await expect.poll(() => cart.locator('.cart-total').textContent()).toBe('155.84');
     expect(await cart.locator('.cart-count').textContent()).toBe('2');
 
@@ -83,7 +83,7 @@ describe('the cart', () => {
     const box = (await bottle.boundingBox())!;
     await swipe(page, { x: box.x + box.width - 40, y: box.y + 40 }, { x: box.x + 60, y: box.y + 40 });
     await expect.poll(() => bottle.evaluate((el) => el.classList.contains('swiped'))).toBe(true);
-    await bottle.locator('.cart-del').tap();
+    await tap(bottle.locator('.cart-del'));
     await expect.poll(() => page.locator('.toast').last().textContent()).toBe('操作成功');
     const del = await app.waitForRequest('actiontocart');
     expect(del.fields).toMatchObject({ uid: '10001', type: 'del', ASIN: 'B0TSR00001', comefrom: '1' });
@@ -91,7 +91,7 @@ describe('the cart', () => {
     await expect.poll(() => tab(page, '购物车').locator('.gwcgs').textContent()).toBe('2');
 
     // Check out the Rakuten line: the own line is quoted, then the mall checkout opens.
-    await cart.locator('.cart-settle').tap();
+    await tap(cart.locator('.cart-settle'));
     const quote = await app.waitForRequest('searchzxgoods');
     expect(quote.fields).toMatchObject({ uid: '10001', num: ['2'], asin: ['rk1002'] });
     await expect.poll(async () => (await opens(page)).some((o) => o.id === 'settlement')).toBe(true);

@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { tapWhenFree, useApp, win, windowAt } from './helpers';
+import { tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 const BOTTLE = 'Tessaro 真空断熱ステンレスボトル 480ml ミストグレー';
@@ -34,11 +34,11 @@ async function toCheckout(page: Page, base: string) {
   }, `${base}/shops/www.amazon.co.jp/dp/B0TSR00001`);
   const site = page.frameLocator('section[data-win-id="amazon"] iframe.embedded-browser');
   await site.locator('h1', { hasText: BOTTLE }).waitFor({ timeout: 15000 });
-  await win(page, 'amazon').getByText('加入代购', { exact: true }).tap();
+  await tap(win(page, 'amazon').getByText('加入代购', { exact: true }));
   const order = win(page, 'purchaseorder');
   await expect.poll(() => windowAt(page)).toBe('purchaseorder');
   await expect.poll(() => order.locator('.po-freight').textContent(), { timeout: 10000 }).not.toBe('0.00');
-  await order.locator('.po-buy').tap();
+  await tap(order.locator('.po-buy'));
   await expect.poll(() => windowAt(page)).toBe('settlement');
   const checkout = win(page, 'settlement');
   await expect.poll(() => checkout.locator('.st-title').textContent(), { timeout: 10000 }).toBe(BOTTLE);
@@ -56,14 +56,14 @@ describe('the mall checkout', () => {
     expect(await checkout.locator('.st-line-name').textContent()).toBe('Mirelo跨境海运线');
     const payable = await checkout.locator('.st-payable').textContent();
 
-    await checkout.locator('.st-receiver').tap();
+    await tap(checkout.locator('.st-receiver'));
     const picker = win(page, 'choseAddress');
-    await picker.locator('.pick-row', { hasText: '王芳' }).tap();
+    await tap(picker.locator('.pick-row', { hasText: '王芳' }));
     await expect.poll(() => checkout.locator('.st-name').textContent()).toBe('王芳');
 
     // A coupon: 5% of the goods total at most.
-    await checkout.locator('.st-coupon-entry').tap();
-    await checkout.locator('.st-coupon-row[data-row="1"]').tap();
+    await tap(checkout.locator('.st-coupon-entry'));
+    await tap(checkout.locator('.st-coupon-row[data-row="1"]'));
     await expect.poll(() => checkout.locator('.st-coupon-label').textContent()).toMatch(/^-\d+\.\d\d元$/);
     await expect.poll(() => checkout.locator('.st-due').textContent()).not.toBe(payable);
     const due = (await checkout.locator('.st-due').textContent()) ?? '';
@@ -71,11 +71,12 @@ describe('the mall checkout', () => {
     const paidBefore = await orders(app.base, 2);
 
     await checkout.locator('.st-memo').fill('请用礼品袋');
-    await checkout.locator('.st-pay').tap();
+    await tap(checkout.locator('.st-pay'));
+    // The second tap at once, not waiting for the window to be at rest: it lands during the first one's hold.
     await checkout.locator('.st-pay').tap({ force: true }).catch(() => undefined);
     const confirm = page.locator('.dialog', { hasText: '确定使用余额支付' });
     await confirm.waitFor();
-    await confirm.getByText('确定', { exact: true }).tap();
+    await tap(confirm.getByText('确定', { exact: true }));
     const sent = await app.waitForRequest('testaddorders');
     expect(sent.status).toBe(1);
     expect(sent.fields).toMatchObject({
@@ -95,45 +96,39 @@ describe('the mall checkout', () => {
     const paidNow = await orders(app.base, 2);
     expect(paidNow.filter((sn) => !paidBefore.includes(sn))).toHaveLength(1);
 
-    // "查看订单" shows the paid list.
-    // The screen's recommended goods load by blocking requests, which drop taps: tap again until it opens.
-    const lists = page.locator('section.win[data-win-id="myDaigou"]');
-    await expect
-      .poll(async () => {
-        if (!(await lists.count())) await tapWhenFree(win(page, 'payok').getByText('查看订单', { exact: true }));
-        return lists.count();
-      })
-      .toBe(1);
+    // "查看订单" shows the paid list (one tap, also while the screen's recommended goods still load).
+    await tap(win(page, 'payok').getByText('查看订单', { exact: true }));
+    await expect.poll(() => win(page, 'myDaigou').count()).toBe(1);
   });
 
   it('keeps the order unpaid when the Alipay sheet is abandoned, and pays the next one', async () => {
     const page = await app.open(SIGNED_IN, '?bench');
     const checkout = await toCheckout(page, app.base);
     await expect.poll(() => checkout.locator('.st-enough').textContent()).toBe('余额充足');
-    await checkout.locator('.ptransport').tap();
+    await tap(checkout.locator('.ptransport'));
     await expect.poll(() => checkout.locator('.st-warehouse').count()).toBe(1);
-    await checkout.locator('.st-way-alipay').tap();
+    await tap(checkout.locator('.st-way-alipay'));
     await expect.poll(() => checkout.locator('.st-fee').isVisible()).toBe(true);
     const due = (await checkout.locator('.st-due').textContent()) ?? '';
 
-    await checkout.locator('.st-pay').tap();
+    await tap(checkout.locator('.st-pay'));
     const sheet = page.locator('.sheet', { hasText: '确认付款' });
     await sheet.waitFor();
     const ask = await app.waitForRequest('test');
     expect(ask.fields).toMatchObject({ money: due, forwhat: 'gwcj', zfbfee: '0.01', type: '2' });
     const first = (ask.fields as { oid: string }).oid;
     expect((await app.waitForRequest('testaddorders')).fields).not.toHaveProperty('trans');
-    await sheet.getByText('放弃', { exact: true }).tap();
+    await tap(sheet.getByText('放弃', { exact: true }));
     await page.locator('.toast', { hasText: '支付失败' }).waitFor();
     expect(await orders(app.base, 1)).toContain(first);
     expect(await windowAt(page)).toBe('settlement');
 
-    await checkout.locator('.st-pay').tap();
+    await tap(checkout.locator('.st-pay'));
     await sheet.waitFor();
-    await sheet.getByText('付款', { exact: true }).tap();
+    await tap(sheet.getByText('付款', { exact: true }));
     const done = page.locator('.dialog', { hasText: '支付成功！' });
     await done.waitFor();
-    await done.locator('button').first().tap();
+    await tap(done.locator('button').first());
     await expect.poll(() => windowAt(page)).toBe('payok');
     const asks = await app.journal('test');
     const second = (asks.at(-1)!.fields as { oid: string }).oid;

@@ -5,16 +5,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { forecastsOf } from '../server/handlers/forecast';
 import { parcelsOf } from '../server/handlers/parcels';
-import { useApp, win, windowAt } from './helpers';
+import { tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 
 async function fromMy(page: Page, entry: string) {
   const tab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
   await tab.waitFor({ state: 'visible', timeout: 15000 });
-  await tab.tap();
+  await tap(tab);
   await expect.poll(() => windowAt(page)).toBe('my');
-  await win(page, 'my').getByText(entry, { exact: true }).tap();
+  await tap(win(page, 'my').getByText(entry, { exact: true }));
 }
 
 async function openById(page: Page, id: string) {
@@ -37,9 +37,9 @@ describe('forecasts and line information', () => {
     await pf.locator('.pf-orders').waitFor({ state: 'visible' });
     await pf.locator('.pf-expno').fill('YT2026122601');
     await pf.locator('.pf-remark').fill('冬季外套');
-    await pf.locator('.pf-remark').tap();
+    await tap(pf.locator('.pf-remark'));
     await expect.poll(() => pf.locator('.pf-submit.on').count()).toBe(1);
-    await pf.locator('.pf-submit').tap();
+    await tap(pf.locator('.pf-submit'));
     await expect.poll(() => page.locator('.toast').last().textContent()).toBe('预报成功');
 
     const sent = await app.waitForRequest('parcelforecastbook');
@@ -51,9 +51,9 @@ describe('forecasts and line information', () => {
     await expect.poll(() => pf.locator('.pf-expno').inputValue()).toBe('');
 
     // Listed among the parcels not yet in the warehouse.
-    await pf.locator('.bar-back').tap();
+    await tap(pf.locator('.bar-back'));
     await expect.poll(() => windowAt(page)).toBe('my');
-    await win(page, 'my').getByText('我的包裹', { exact: true }).tap();
+    await tap(win(page, 'my').getByText('我的包裹', { exact: true }));
     await expect.poll(() => windowAt(page)).toBe('myParcel');
     await expect.poll(() => win(page, 'myParcel').getByText('YT2026122601').count()).toBeGreaterThan(0);
   });
@@ -65,17 +65,17 @@ describe('forecasts and line information', () => {
     const ef = win(page, 'emailForecast');
     await expect.poll(() => ef.locator('.ef-row').count()).toBe(3);
 
-    await ef.getByText('新增邮箱', { exact: true }).tap();
+    await tap(ef.getByText('新增邮箱', { exact: true }));
     await ef.locator('.ef-email').fill('my_shop@163.com');
     await ef.locator('.ef-add-pwd').fill('mailbox-secret-9');
-    await ef.locator('.ef-ok').tap();
+    await tap(ef.locator('.ef-ok'));
     const alert = page.locator('.dialog', { hasText: '添加成功' });
     await alert.waitFor();
-    await alert.getByText('确定', { exact: true }).tap();
+    await tap(alert.getByText('确定', { exact: true }));
     const row = ef.locator('.ef-row', { hasText: 'my_s***@163.com' });
     await expect.poll(() => row.locator('.ef-state').textContent()).toBe('正常');
 
-    await row.locator('.ef-switch').tap();
+    await tap(row.locator('.ef-switch'));
     const open = await app.waitForRequest('emaildo', (e) => (e.fields as { type?: string }).type === 'open');
     expect(open.fields).toMatchObject({ email: 'my_shop@163.com', status: '0' });
     await expect.poll(() => row.locator('.ef-state').textContent()).toBe('关闭中');
@@ -93,7 +93,7 @@ describe('forecasts and line information', () => {
     const jl = win(page, 'japanline');
     await expect.poll(() => jl.locator('.info-body a.instructions').count()).toBe(2);
     expect(await jl.locator('.info-body h3').textContent()).toBe('跨境海运专线');
-    await jl.locator('.info-body a.instructions').first().tap();
+    await tap(jl.locator('.info-body a.instructions').first());
     await expect.poll(() => windowAt(page)).toBe('reportInformation');
     await expect.poll(() => win(page, 'reportInformation').locator('.info-body table').count()).toBe(1);
   });
@@ -103,7 +103,7 @@ describe('forecasts and line information', () => {
     await openById(page, 'logistics-needs');
     const ln = win(page, 'logistics-needs');
     await ln.locator('.ln-weight').fill('1200');
-    await ln.getByText('估算转运费用', { exact: true }).tap();
+    await tap(ln.getByText('估算转运费用', { exact: true }));
     await expect.poll(async () => (await ln.locator('.ln-cell').allTextContents()).every((t) => t !== '')).toBe(true);
     const quotes = await app.journal('goodsyzfare');
     expect(quotes.map((q) => (q.fields as { ddlSendType: string }).ddlSendType)).toEqual(['ems', 'ems', 'AIR', 'AIR', 'SAL', 'SAL', 'Ship', 'Ship']);

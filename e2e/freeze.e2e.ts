@@ -3,30 +3,12 @@
 // app, and the window beneath answers taps. In Chromium against the stand-in.
 
 import { describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
-import { swipe, useApp, win, windowAt } from './helpers';
+import type { Page } from 'playwright-core';
+import { holdReplies, swipe, tap, useApp, win, windowAt } from './helpers';
 
 const GUEST = { app: { launchFlag: 'true' } };
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 const BOTTLE = 'Tessaro 真空断熱ステンレスボトル 480ml ミストグレー';
-
-/** Holds the replies to the address until `release` is called; `arrived` settles once one is held. */
-async function holdReplies(page: Page, glob: string) {
-  let arrived!: () => void;
-  const held = new Promise<void>((r) => (arrived = r));
-  const routes: Route[] = [];
-  await page.route(glob, (route) => {
-    routes.push(route);
-    arrived();
-  });
-  return {
-    arrived: held,
-    release: async () => {
-      await page.unroute(glob);
-      for (const r of routes) await r.continue().catch(() => undefined);
-    },
-  };
-}
 
 /** The system back key: the app takes Escape as it (and the browser's history back). */
 const backKey = (page: Page) => page.keyboard.press('Escape');
@@ -37,47 +19,48 @@ describe('the back key before a reply', () => {
   const app = useApp();
 
   it('"加入代购": the shop window closes with its "正在加载中..." and the shops tab answers taps', async () => {
-    const page = await app.open(GUEST);
+    const page = await app.open(GUEST, '?bench');
     app.errors.length = 0;
     const tab = (label: string) => win(page, 'second').locator('nav.tabbar .tab', { hasText: label });
     await tab('海淘电商').waitFor({ state: 'visible', timeout: 15000 });
-    await tab('海淘电商').tap();
+    await tap(tab('海淘电商'));
     await expect.poll(() => windowAt(page)).toBe('shopping');
-    await win(page, 'shopping').getByText('日本亚马逊', { exact: true }).tap();
+    await tap(win(page, 'shopping').getByText('日本亚马逊', { exact: true }));
     await expect.poll(() => windowAt(page, 195, 20)).toBe('amazon');
     const site = page.frameLocator('section[data-win-id="amazon"] iframe.embedded-browser');
-    await site.getByText(BOTTLE).first().tap({ timeout: 15000 });
+    await tap(site.getByText(BOTTLE).first(), { timeout: 15000 });
     await site.locator('h1', { hasText: BOTTLE }).waitFor({ timeout: 10000 });
 
     const lookup = await holdReplies(page, '**/App/index/getProductInfo*');
-    await win(page, 'amazon').getByText('加入代购', { exact: true }).tap();
+    await tap(win(page, 'amazon').getByText('加入代购', { exact: true }));
     await lookup.arrived;
     await expect.poll(() => page.locator('.waiting-text').textContent()).toBe('正在加载中...');
     await backKey(page);
     await expect.poll(() => win(page, 'amazon').count()).toBe(0);
     expect(await indicators(page)).toBe(0);
     await lookup.release();
-    await page.waitForTimeout(500);
+    // The reply has come and the app has handled it, in a window that is gone.
+    await app.settled();
     expect(await indicators(page)).toBe(0);
     expect(await win(page, 'purchaseorder').count()).toBe(0);
     expect(await page.locator('.toast').count()).toBe(0);
 
     // The app answers: the shops tab opens the shop again.
     await expect.poll(() => windowAt(page)).toBe('shopping');
-    await win(page, 'shopping').getByText('日本亚马逊', { exact: true }).tap();
+    await tap(win(page, 'shopping').getByText('日本亚马逊', { exact: true }));
     await expect.poll(() => windowAt(page, 195, 20)).toBe('amazon');
     expect(app.errors).toEqual([]);
   });
 
   it('"礼品卡": the opener\'s "正在加载..." closes with the gift-card window and the home tab answers taps', async () => {
-    const page = await app.open(SIGNED_IN);
+    const page = await app.open(SIGNED_IN, '?bench');
     app.errors.length = 0;
     const home = win(page, 'main');
     const tile = home.locator('.home-rylpk').first();
     await tile.waitFor({ state: 'visible', timeout: 15000 });
 
     const list = await holdReplies(page, '**/home/home/sellCouponappList*');
-    await tile.tap();
+    await tap(tile);
     await list.arrived;
     await win(page, 'giftCard').waitFor({ state: 'visible' });
     // The list's "加载中..." and the opener's "正在加载..." are up.
@@ -86,12 +69,12 @@ describe('the back key before a reply', () => {
     await expect.poll(() => win(page, 'giftCard').count()).toBe(0);
     expect(await indicators(page)).toBe(0);
     await list.release();
-    await page.waitForTimeout(500);
+    await app.settled();
     expect(await indicators(page)).toBe(0);
 
     // The home tab answers: the tile opens the gift-card shop again, with its offers this time.
     await expect.poll(() => windowAt(page)).toBe('main');
-    await tile.tap();
+    await tap(tile);
     await expect.poll(() => win(page, 'giftCard').locator('.gc-offer').count()).toBe(4);
     expect(await indicators(page)).toBe(0);
     expect(app.errors).toEqual([]);
@@ -105,11 +88,11 @@ describe('a window opened with no connection', () => {
     const page = await app.open(GUEST);
     const myTab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
     await myTab.waitFor({ state: 'visible', timeout: 15000 });
-    await myTab.tap();
+    await tap(myTab);
     const entry = win(page, 'my').locator('.my-register');
     await entry.waitFor({ state: 'visible', timeout: 15000 });
     await page.context().setOffline(true);
-    await entry.tap();
+    await tap(entry);
     const register = win(page, 'register');
     await expect.poll(() => register.locator('.win-offline').textContent(), { timeout: 10000 }).toBe('无网络连接...');
     expect(await indicators(page)).toBe(0);
@@ -123,20 +106,20 @@ describe('gestures', () => {
   const app = useApp();
 
   it('a sideways swipe never walks the browser history; the back key and the history back still close the window', async () => {
-    const page = await app.open(GUEST);
+    const page = await app.open(GUEST, '?bench');
     const myTab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
     await myTab.waitFor({ state: 'visible', timeout: 15000 });
-    await myTab.tap();
+    await tap(myTab);
     const register = win(page, 'register');
     const openRegister = async () => {
-      await win(page, 'my').locator('.my-register').tap();
+      await tap(win(page, 'my').locator('.my-register'));
       await register.locator('.rg-code-btn').waitFor({ state: 'visible' });
     };
     await openRegister();
     // Across the form (a scroll area) and from the left edge, as a finger would.
     for (const from of [{ x: 100, y: 300 }, { x: 4, y: 500 }]) {
       await swipe(page, from, { x: 385, y: from.y + 10 }, 20);
-      await page.waitForTimeout(600);
+      await app.settled();
       expect(await register.count()).toBe(1);
     }
     await page.keyboard.press('Escape');
@@ -155,8 +138,8 @@ describe('windows under the front one', () => {
     const page = await app.open(SIGNED_IN);
     const myTab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
     await myTab.waitFor({ state: 'visible', timeout: 15000 });
-    await myTab.tap();
-    await win(page, 'my').locator('.setting').tap();
+    await tap(myTab);
+    await tap(win(page, 'my').locator('.setting'));
     await win(page, 'setting').locator('.bar-back').waitFor({ state: 'visible' });
     await page.waitForFunction(() => !document.querySelector('.waiting-mask'));
     const focusedIn = () =>

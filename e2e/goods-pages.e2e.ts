@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 const BOTTLE = 'Tessaro 真空断熱ステンレスボトル 480ml ミストグレー';
@@ -44,7 +44,7 @@ describe('goods pages', () => {
     expect(lookup.fields).toMatchObject({ uid: '10001', p_g: '301' });
 
     // 980 円 in the activity: 47.14 元 + freight 8.00 + tax 5.60 (9.1 % of the regular 61.57).
-    await goods.locator('.gd-fold').tap();
+    await tap(goods.locator('.gd-fold'));
     await expect.poll(() => goods.locator('.gd-panel').isVisible()).toBe(true);
     expect(await goods.locator('.gd-jpy').textContent()).toBe('980');
     expect(await goods.locator('.gd-cny').textContent()).toBe('47.14');
@@ -56,7 +56,7 @@ describe('goods pages', () => {
 
     // Into the cart: the footer badge goes up by one.
     await expect.poll(() => goods.locator('.gd-footer .gwcgs').textContent()).toBe('1');
-    await goods.getByText('加入购物车', { exact: true }).tap();
+    await tap(goods.getByText('加入购物车', { exact: true }));
     await expect.poll(() => goods.locator('.gd-footer .gwcgs').textContent()).toBe('2');
     expect((await app.waitForRequest('directcart')).fields).toMatchObject({ aid: '301', ASIN: 'TSM0000301', price: '980', comefrom: '4', isamazonzy: '1' });
 
@@ -64,7 +64,7 @@ describe('goods pages', () => {
     await goods.locator('.gd-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => goods.locator('.gd-slide').count(), { timeout: 10000 }).toBeGreaterThan(1);
 
-    await goods.getByText('一键购买', { exact: true }).tap();
+    await tap(goods.getByText('一键购买', { exact: true }));
     await expect.poll(() => page.locator('section.win[data-win-id="settlement_mail_order"]').count()).toBe(1);
     const checkout = (await opens(page)).filter((o) => o.id === 'settlement_mail_order');
     expect(checkout).toHaveLength(1);
@@ -76,14 +76,14 @@ describe('goods pages', () => {
   it('quotes an Amazon Japan goods for sharing and buys it at once through the mall checkout', async () => {
     const page = await app.open(SIGNED_IN, '?bench');
     await tab(page, '海淘电商').waitFor({ state: 'visible', timeout: 15000 });
-    await tab(page, '海淘电商').tap();
+    await tap(tab(page, '海淘电商'));
     await expect.poll(() => windowAt(page)).toBe('shopping');
-    await win(page, 'shopping').getByText('日本亚马逊', { exact: true }).tap();
+    await tap(win(page, 'shopping').getByText('日本亚马逊', { exact: true }));
     await expect.poll(() => windowAt(page, 195, 20)).toBe('amazon');
     const site = page.frameLocator('section[data-win-id="amazon"] iframe.embedded-browser');
-    await site.getByText(BOTTLE).first().tap();
+    await tap(site.getByText(BOTTLE).first());
     await site.locator('h1', { hasText: BOTTLE }).waitFor({ timeout: 10000 });
-    await win(page, 'amazon').locator('.addshare').tap();
+    await tap(win(page, 'amazon').locator('.addshare'));
 
     const share = win(page, 'amazonshare');
     await expect.poll(() => windowAt(page), { timeout: 10000 }).toBe('amazonshare');
@@ -97,7 +97,7 @@ describe('goods pages', () => {
     const fees = Number(await share.locator('.gd-freight').textContent()) + Number(await share.locator('.gd-tax').textContent());
     expect(hand).toBeCloseTo(cny + fees, 2);
 
-    await share.getByText('一键购买', { exact: true }).tap();
+    await tap(share.getByText('一键购买', { exact: true }));
     await expect.poll(() => page.locator('section.win[data-win-id="settlement"]').count()).toBe(1);
     const checkout = (await opens(page)).filter((o) => o.id === 'settlement');
     expect(checkout).toHaveLength(1);

@@ -9,7 +9,7 @@
 //   });
 
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import {
   journal,
@@ -39,6 +39,68 @@ export interface App {
   journal(action?: string): Promise<JournalEntry[]>;
   waitForRequest(action: string, test?: (e: JournalEntry) => boolean, timeout?: number): Promise<JournalEntry>;
   reset(): Promise<void>;
+  /**
+   * Waits until the app has handled all it was given: no window has work
+   * queued or running, nothing scrolls, for a few frames running, and no
+   * request of the page is on its way. What the app has not done by then it
+   * does not do by itself (a pull-up's wait shows in its foot first). Needs
+   * the app opened with `?bench`.
+   */
+  settled(timeout?: number): Promise<void>;
+}
+
+/** Resolves on the first frame after which the windows have been idle and nothing has scrolled for a few frames. */
+function quiet(page: Page, timeout: number): Promise<void> {
+  return page.evaluate(
+    (timeout) =>
+      new Promise<void>((resolve, reject) => {
+        const wm = (window as unknown as { __tessaro?: { wm: { idle(): boolean } } }).__tessaro?.wm;
+        if (!wm) return reject(new Error('the app was opened without ?bench: its windows cannot be watched'));
+        let calm = 0;
+        const moved = () => (calm = 0);
+        addEventListener('scroll', moved, { capture: true, passive: true });
+        const until = performance.now() + timeout;
+        const end = (e?: Error) => {
+          removeEventListener('scroll', moved, { capture: true });
+          if (e) reject(e);
+          else resolve();
+        };
+        const frame = () => {
+          calm = wm.idle() ? calm + 1 : 0;
+          if (calm > 3) return end();
+          if (performance.now() > until) return end(new Error('the app kept working or scrolling'));
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    timeout,
+  );
+}
+
+/**
+ * Holds the page's requests to the address (those that `which` picks, the
+ * others pass) until `release`; `arrived` settles once one is held.
+ */
+export async function holdReplies(
+  page: Page,
+  url: string | RegExp | ((url: URL) => boolean),
+  which: (request: Request) => boolean = () => true,
+) {
+  let arrived!: () => void;
+  const held = new Promise<void>((r) => (arrived = r));
+  const routes: Route[] = [];
+  await page.route(url, (route) => {
+    if (!which(route.request())) return route.continue();
+    routes.push(route);
+    arrived();
+  });
+  return {
+    arrived: held,
+    release: async () => {
+      await page.unroute(url);
+      for (const r of routes) await r.continue().catch(() => undefined);
+    },
+  };
 }
 
 export function useApp(): App {
@@ -47,6 +109,8 @@ export function useApp(): App {
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   const errors: string[] = [];
+  /** The page's requests on their way. */
+  const pending = new Set<Request>();
   const need = <T>(v: T | undefined, what: string): T => {
     if (v === undefined) throw new Error(`${what} is not ready`);
     return v;
@@ -68,6 +132,7 @@ export function useApp(): App {
     await context?.close().catch(() => undefined);
     context = undefined;
     page = undefined;
+    pending.clear();
   });
 
   const app: App = {
@@ -88,6 +153,10 @@ export function useApp(): App {
       await context?.close().catch(() => undefined);
       context = await newPhoneContext(app.browser);
       page = await context.newPage();
+      pending.clear();
+      page.on('request', (r) => pending.add(r));
+      page.on('requestfinished', (r) => pending.delete(r));
+      page.on('requestfailed', (r) => pending.delete(r));
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(`console: ${m.text()}`);
@@ -100,6 +169,17 @@ export function useApp(): App {
     waitForRequest: (action, test, timeout) => waitForRequest(app.base, action, test, timeout),
     async reset() {
       await reset(app.base);
+    },
+    async settled(timeout = 10000) {
+      const until = Date.now() + timeout;
+      for (;;) {
+        await quiet(app.page, Math.max(until - Date.now(), 0));
+        if (pending.size === 0) return;
+        while (pending.size > 0) {
+          if (Date.now() > until) throw new Error(`requests still on their way: ${[...pending].map((r) => r.url()).join(', ')}`);
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      }
     },
   };
   return app;

@@ -1,7 +1,7 @@
 // The home tab and the recommended-line panel, in Chromium against the stand-in.
 
 import { describe, expect, it } from 'vitest';
-import { swipe, useApp, win, windowAt } from './helpers';
+import { swipe, tap, useApp, win, windowAt } from './helpers';
 
 const GUEST = { app: { launchFlag: 'true' } };
 
@@ -40,13 +40,13 @@ describe('the home tab', () => {
     await expect.poll(() => home.locator('.feed-list .feed-row').count()).toBeGreaterThan(10);
 
     // The filter: brand 花王.
-    await home.locator('.feed-filter').tap();
-    await home.locator('.brand-row span', { hasText: '花王' }).tap();
+    await tap(home.locator('.feed-filter'));
+    await tap(home.locator('.brand-row span', { hasText: '花王' }));
     await expect.poll(() => home.locator('.feed-list .feed-row').count()).toBe(3);
     expect(await home.locator('.filter-panel').isVisible()).toBe(false);
 
     // A tile opens its window.
-    await home.locator('.home-tiles').getByText('日亚', { exact: true }).tap();
+    await tap(home.locator('.home-tiles').getByText('日亚', { exact: true }));
     await expect.poll(() => windowAt(page, 195, 20)).toBe('amazon');
     expect(app.errors).toEqual([]);
   });
@@ -86,7 +86,7 @@ describe('the home tab', () => {
     expect(await panel.locator('.rl-freight').textContent()).toBe('0.00');
     expect(await panel.locator('.rl-tax').textContent()).toBe('10.42');
     expect((await app.waitForRequest('searchgoods')).status).toBe(1);
-    await panel.locator('.rl-close').tap();
+    await tap(panel.locator('.rl-close'));
     await expect.poll(() => panel.count()).toBe(0);
     expect(app.errors).toEqual([]);
   });

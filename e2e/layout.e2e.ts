@@ -7,7 +7,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { swipe, useApp, win, windowAt } from './helpers';
+import { atRest, swipe, tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 
@@ -90,10 +90,12 @@ describe('windows that hold still', () => {
     for (const [id, extras] of windows) {
       await open(page, id, extras(app.base));
       await expect.poll(() => windowAt(page), { message: id }).toBe(id);
-      await page.waitForTimeout(600);
+      // Shown in full, its content loaded, before the finger comes.
+      await atRest(win(page, id));
+      await app.settled();
       for (let i = 0; i < 4; i++) {
         await swipe(page, { x: 195, y: 640 }, { x: 195, y: 140 }, 10);
-        await page.waitForTimeout(250);
+        await app.settled();
       }
       const s = await standing(page, id);
       expect(s.bar, id).toBe(0);
@@ -119,16 +121,16 @@ describe('windows that hold still', () => {
       expect((await standing(page, id)).room, id).toBeGreaterThan(400);
       for (let i = 0; i < 4 && (await goods.locator('.gd-slide').count()) === 0; i++) {
         await swipe(page, { x: 195, y: 640 }, { x: 195, y: 140 }, 10);
-        await page.waitForTimeout(600);
+        await app.settled();
       }
       await expect.poll(() => goods.locator('.gd-slide').count(), { timeout: 10000, message: id }).toBeGreaterThan(1);
 
       // A detail sheet slides up over the footer and goes again; the window never scrolls.
-      await goods.locator('.gd-detail-row[data-detail="ship"]').tap();
+      await tap(goods.locator('.gd-detail-row[data-detail="ship"]'));
       const sheet = goods.locator('.gd-sheet[data-sheet="ship"]');
       await expect.poll(() => sheet.isVisible(), { message: id }).toBe(true);
       await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? 0), { message: id }).toBe(844 - 350);
-      await sheet.getByText('完成', { exact: true }).tap();
+      await tap(sheet.getByText('完成', { exact: true }));
       await expect.poll(() => sheet.isVisible(), { message: id }).toBe(false);
       const s = await standing(page, id);
       expect(s.body, id).toBe(0);

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { tapWhenFree, useApp, win, windowAt } from './helpers';
+import { tap, useApp, win, windowAt } from './helpers';
 import { parcelsOf } from '../server/handlers/parcels';
 import type { State } from '../server/state';
 
@@ -36,11 +36,11 @@ describe('the own lines', () => {
       wm.open('myParcel', { waiting: '正在加载...' });
     });
     const parcels = win(page, 'myParcel');
-    await parcels.locator('.pp-tab[data-tab="yrk"]').tap();
-    await parcels.locator('.pp-row:visible', { hasText: '4987654321001' }).locator('.pp-tick').tap();
-    await parcels.locator('.pp-submit[data-tab="yrk"]').tap();
-    await page.locator('.ho-row[data-line="sea"]:visible .ho-circle').tap();
-    await page.locator('.ho-ok:visible').tap();
+    await tap(parcels.locator('.pp-tab[data-tab="yrk"]'));
+    await tap(parcels.locator('.pp-row:visible', { hasText: '4987654321001' }).locator('.pp-tick'));
+    await tap(parcels.locator('.pp-submit[data-tab="yrk"]'));
+    await tap(page.locator('.ho-row[data-line="sea"]:visible .ho-circle'));
+    await tap(page.locator('.ho-ok:visible'));
     await expect.poll(() => windowAt(page)).toBe('sealanes');
     const sea = win(page, 'sealanes');
     const before = balance();
@@ -54,15 +54,15 @@ describe('the own lines', () => {
     await sea.locator('.line-in-name').fill('婴儿 奶粉');
     await sea.locator('.line-in-num').fill('2');
     await sea.locator('.line-in-price').fill('3000');
-    await tapWhenFree(sea.locator('.line-add'));
+    await tap(sea.locator('.line-add'));
     // 6000 円 × 11.2% × 0.0481 = 32.32 of tax.
     await expect.poll(() => sea.locator('.line-tax').textContent()).toBe('32.32');
     await expect.poll(() => sea.locator('.line-total').textContent()).toBe('148.32');
     expect(await sea.locator('.line-row-name').textContent()).toBe('婴儿 奶粉');
 
-    await sea.locator('.line-coupon-row').tap();
+    await tap(sea.locator('.line-coupon-row'));
     const sheet = page.locator('[data-sheet="coupons"] .line-coupon', { hasText: '省5元：5' });
-    await sheet.tap();
+    await tap(sheet);
     await expect.poll(() => sea.locator('.line-coupon-label').textContent()).toBe('省5元');
     await expect.poll(() => sea.locator('.line-total').textContent()).toBe('143.32');
     await expect.poll(() => sea.locator('.line-balance-text').textContent()).toBe('余额充足');
@@ -75,10 +75,10 @@ describe('the own lines', () => {
     }).then((r) => r.json() as Promise<{ coupon: Array<{ money: string; sn?: string }> }>);
     const sn = listed.coupon.find((c) => c.money === '5')?.sn ?? '';
 
-    await sea.locator('.line-submit').tap();
+    await tap(sea.locator('.line-submit'));
     const confirm = page.locator('.dialog', { hasText: '确定使用余额支付' });
     await confirm.waitFor();
-    await confirm.getByText('确定', { exact: true }).tap();
+    await tap(confirm.getByText('确定', { exact: true }));
     const order = await app.waitForRequest('nzxsubmit');
     expect(order.status).toBe(1);
     expect(order.fields).toMatchObject({
@@ -98,7 +98,7 @@ describe('the own lines', () => {
     expect(await app.journal('nzxsubmit')).toHaveLength(1);
     // Back in the reloaded parcel lists, the order is listed on the sea-line tab.
     await expect.poll(() => windowAt(page)).toBe('myParcel');
-    await parcels.locator('.pp-tab', { hasText: '跨境海运线' }).tap();
+    await tap(parcels.locator('.pp-tab', { hasText: '跨境海运线' }));
     await expect.poll(() => parcels.locator('.pc-id').first().textContent(), { timeout: 10000 }).toContain(String(made.oid));
   });
 
@@ -119,24 +119,24 @@ describe('the own lines', () => {
     await air.locator('.line-in-name').fill('保温杯');
     await air.locator('.line-in-num').fill('1');
     await air.locator('.line-in-price').fill('2000');
-    await air.locator('.line-add').tap();
-    await air.locator('.line-options-box').tap();
-    await air.locator('.line-option', { hasText: '易碎品加固' }).tap();
+    await tap(air.locator('.line-add'));
+    await tap(air.locator('.line-options-box'));
+    await tap(air.locator('.line-option', { hasText: '易碎品加固' }));
     await air.locator('.line-fasten-count').fill('1');
     // 3 kg × 45 + tax 10.77 + 16 + 10
     await expect.poll(() => air.locator('.line-total').textContent()).toBe('171.77');
-    await air.locator('.line-pay[data-pay="alipay"]').tap();
+    await tap(air.locator('.line-pay[data-pay="alipay"]'));
     await expect.poll(() => air.locator('.line-total').textContent()).toBe('173.49');
     expect(await air.locator('.line-alipay-fee').textContent()).toBe('1.72');
 
-    await air.locator('.line-submit').tap();
+    await tap(air.locator('.line-submit'));
     const sheet = page.locator('.sheet', { hasText: '确认付款' });
     await sheet.waitFor();
     const ask = await app.waitForRequest('test');
     expect(ask.fields).toMatchObject({ money: '173.49', forwhat: 'tqhk', zfbfee: '0.01', type: '2' });
     const submitted = (await app.journal('bcsubmit'))[0];
     expect(submitted.fields).toMatchObject({ type: '2', totalprice: '173.49', fasten: '1', sevicefee: '10', expno: ['4987654321002', '4987654321003'] });
-    await sheet.getByText('付款', { exact: true }).tap();
+    await tap(sheet.getByText('付款', { exact: true }));
     const paid = page.locator('.dialog', { hasText: '支付成功！' });
     await paid.waitFor();
     await expect.poll(() => page.locator('section.win[data-win-id="transportline"]').count()).toBe(0);

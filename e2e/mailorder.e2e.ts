@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 const COOKIES = '雪原牧场 北海道ミルククッキー 12枚入';
@@ -18,7 +18,7 @@ async function toCheckout(page: Page) {
   });
   const goods = win(page, 'babydetail');
   await expect.poll(() => goods.locator('.gd-title').textContent(), { timeout: 10000 }).toBe(COOKIES);
-  await goods.getByText('一键购买', { exact: true }).tap();
+  await tap(goods.getByText('一键购买', { exact: true }));
   const checkout = win(page, 'settlement_mail_order');
   await expect.poll(() => windowAt(page)).toBe('settlement_mail_order');
   await expect.poll(() => checkout.locator('.sm-goodsname').textContent(), { timeout: 10000 }).toBe(COOKIES);
@@ -51,16 +51,16 @@ describe('the direct-mail checkout', () => {
     await checkout.locator('.stepper-input').press('Enter');
     await expect.poll(() => checkout.locator('.sm-total-cny').textContent()).toBe('378.87');
 
-    await checkout.locator('.sm-receiver').tap();
+    await tap(checkout.locator('.sm-receiver'));
     const picker = win(page, 'choseAddress');
-    await picker.locator('.pick-row', { hasText: '王芳' }).tap();
+    await tap(picker.locator('.pick-row', { hasText: '王芳' }));
     await expect.poll(() => checkout.locator('.sm-name').textContent()).toBe('王芳');
     expect(await checkout.locator('.sm-address').textContent()).toBe('中国北京市北京市朝阳区建国路 88 号 SOHO 3 号楼 1606');
 
-    await checkout.locator('.sm-pay').tap();
+    await tap(checkout.locator('.sm-pay'));
     const confirm = page.locator('.dialog', { hasText: '确定使用余额支付' });
     await confirm.waitFor();
-    await confirm.getByText('确定', { exact: true }).tap();
+    await tap(confirm.getByText('确定', { exact: true }));
     const order = await app.waitForRequest('newdirect');
     expect(order.status).toBe(1);
     // (the journal masks `payment_code`; the balance below shows the way taken)
@@ -82,17 +82,17 @@ describe('the direct-mail checkout', () => {
     const page = await app.open(SIGNED_IN, '?bench');
     const checkout = await toCheckout(page);
     await expect.poll(() => checkout.locator('.sm-enough').textContent()).toBe('(金额充足)');
-    await checkout.locator('.sm-way-alipay').tap();
+    await tap(checkout.locator('.sm-way-alipay'));
     await expect.poll(() => checkout.locator('.sm-due').textContent()).toBe('61.35');
-    await checkout.locator('.sm-pay').tap();
+    await tap(checkout.locator('.sm-pay'));
     const sheet = page.locator('.sheet', { hasText: '确认付款' });
     await sheet.waitFor();
     const ask = await app.waitForRequest('test');
     expect(ask.fields).toMatchObject({ money: '61.35', forwhat: 'yxzy', zfbfee: '0.01', type: '2' });
-    await sheet.getByText('放弃', { exact: true }).tap();
+    await tap(sheet.getByText('放弃', { exact: true }));
     const failed = page.locator('.dialog', { hasText: '支付失败' });
     await failed.waitFor();
-    await failed.locator('button').first().tap();
+    await tap(failed.locator('button').first());
     await expect.poll(() => page.locator('section.win[data-win-id="settlement_mail_order"]').count()).toBe(0);
     expect(await app.journal('newdirect')).toHaveLength(1);
     expect(await unpaidOrders(app.base)).toContain((ask.fields as { oid: string }).oid);

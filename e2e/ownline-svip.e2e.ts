@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { tap, useApp, win, windowAt } from './helpers';
 import { parcelsOf } from '../server/handlers/parcels';
 import type { State } from '../server/state';
 
@@ -45,21 +45,21 @@ describe('own line with recorded goods, and super-VIP', () => {
     await expect.poll(() => zx.locator('.zx-name').textContent(), { timeout: 10000 }).not.toBe('');
     expect(await zx.locator('.line-balance-text').textContent()).toBe('余额充足');
 
-    await zx.locator('.zx-add').tap();
+    await tap(zx.locator('.zx-add'));
     await zx.locator('.zx-search').fill('洗发水');
-    await zx.locator('.zx-result', { hasText: '花王 洗发水 480ml' }).tap();
+    await tap(zx.locator('.zx-result', { hasText: '花王 洗发水 480ml' }));
     await expect.poll(() => zx.locator('.zx-panel-price').textContent()).toBe('880');
-    await zx.locator('.zx-confirm').tap();
+    await tap(zx.locator('.zx-confirm'));
     await expect.poll(() => zx.locator('.zx-row-name span').allTextContents()).toEqual(['婴儿奶粉 800g', '花王 洗发水 480ml']);
     // tax (9520 + 880) 円 × 11.2% × 0.0481 = 56.03
     await expect.poll(() => zx.locator('.zx-total').textContent()).toBe('166.03');
     expect((await app.journal('zxsearchgoods')).map((e) => (e.fields as { goodslike: string }).goodslike)).toContain('洗发水');
 
     const before = state().users.get('10001')!.balance;
-    await zx.locator('.line-submit').tap();
+    await tap(zx.locator('.line-submit'));
     const confirm = page.locator('.dialog', { hasText: '确定使用余额支付' });
     await confirm.waitFor();
-    await confirm.getByText('确定', { exact: true }).tap();
+    await tap(confirm.getByText('确定', { exact: true }));
     const order = await app.waitForRequest('zxsubmits');
     expect(order.status).toBe(1);
     expect(order.fields).toMatchObject({
@@ -83,7 +83,7 @@ describe('own line with recorded goods, and super-VIP', () => {
       wm.open('myParcel', { waiting: '正在加载...' });
     });
     const parcels = win(page, 'myParcel');
-    await parcels.locator('.pp-tab', { hasText: '跨境海运线' }).tap();
+    await tap(parcels.locator('.pp-tab', { hasText: '跨境海运线' }));
     await expect.poll(() => parcels.locator('.pc-id').first().textContent(), { timeout: 10000 }).toContain(String(made.oid));
   });
 
@@ -91,18 +91,18 @@ describe('own line with recorded goods, and super-VIP', () => {
     const page = await app.open(SIGNED_IN);
     const tab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
     await tab.waitFor({ state: 'visible', timeout: 15000 });
-    await tab.tap();
+    await tap(tab);
     await expect.poll(() => windowAt(page)).toBe('my');
-    await win(page, 'my').getByText('超级会员', { exact: true }).tap();
+    await tap(win(page, 'my').getByText('超级会员', { exact: true }));
     await expect.poll(() => windowAt(page)).toBe('svip');
     const svip = win(page, 'svip');
     await svip.locator('.svip-pay').waitFor();
     expect(await svip.locator('.svip-renew').count()).toBe(0);
 
-    await svip.locator('.svip-pay').tap();
+    await tap(svip.locator('.svip-pay'));
     const box = svip.locator('.mask-box', { hasText: '是否开通超级会员' });
     await box.waitFor();
-    await box.getByText('确定', { exact: true }).tap();
+    await tap(box.getByText('确定', { exact: true }));
     await page.locator('.dialog', { hasText: '开通成功' }).waitFor();
     await expect.poll(() => svip.locator('.svip-open').textContent()).toBe('SVIP超级会员已开通');
     expect(await svip.locator('.svip-until').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}过期$/);

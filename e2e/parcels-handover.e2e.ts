@@ -4,16 +4,16 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 
 async function openParcels(page: Page) {
   const tab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
   await tab.waitFor({ state: 'visible', timeout: 15000 });
-  await tab.tap();
+  await tap(tab);
   await expect.poll(() => windowAt(page)).toBe('my');
-  await win(page, 'my').getByText('我的包裹', { exact: true }).tap();
+  await tap(win(page, 'my').getByText('我的包裹', { exact: true }));
   await expect.poll(() => windowAt(page)).toBe('myParcel');
   return win(page, 'myParcel');
 }
@@ -24,20 +24,20 @@ describe('forwarding from my parcels', () => {
   it('hands two stored parcels to postal EMS with the tax-included switch on', async () => {
     const page = await app.open(SIGNED_IN);
     const w = await openParcels(page);
-    await w.locator('.pp-tab', { hasText: '已入库' }).tap();
+    await tap(w.locator('.pp-tab', { hasText: '已入库' }));
     const rows = w.locator('.pp-list[data-list=yrk] .pp-row');
     await expect.poll(() => rows.count()).toBe(4);
-    await rows.filter({ hasText: '4987654321001' }).locator('.pp-expno').tap();
-    await rows.filter({ hasText: '4987654321003' }).locator('.pp-expno').tap();
-    await w.locator('.pp-foot[data-foot="2"] .pp-submit').tap();
+    await tap(rows.filter({ hasText: '4987654321001' }).locator('.pp-expno'));
+    await tap(rows.filter({ hasText: '4987654321003' }).locator('.pp-expno'));
+    await tap(w.locator('.pp-foot[data-foot="2"] .pp-submit'));
 
     const popup = w.locator('.ho-popup-b');
     await expect.poll(() => popup.isVisible()).toBe(true);
     expect((await app.journal('getuserinfo')).length).toBe(1);
     // Two parcels: the sea line cannot be chosen by its circle.
     expect(await popup.locator('[data-line=sea]').evaluate((el) => el.classList.contains('disabled'))).toBe(true);
-    await popup.locator('[data-line=ems] .ho-switch').tap();
-    await popup.getByText('确定', { exact: true }).tap();
+    await tap(popup.locator('[data-line=ems] .ho-switch'));
+    await tap(popup.getByText('确定', { exact: true }));
 
     await expect.poll(() => windowAt(page)).toBe('yzEMS');
     // The line screen received the ticked parcels.
@@ -49,19 +49,19 @@ describe('forwarding from my parcels', () => {
   it('pays an unpaid sea-line order again from the balance', async () => {
     const page = await app.open(SIGNED_IN);
     const w = await openParcels(page);
-    await w.locator('.pp-tab', { hasText: '跨境海运线' }).tap();
+    await tap(w.locator('.pp-tab', { hasText: '跨境海运线' }));
     const card = w.locator('.pc-card', { hasText: '代邮ID:ZX20001' });
-    await card.locator('.pc-repay').tap();
+    await tap(card.locator('.pc-repay'));
 
     const box = w.locator('.rp-box[data-kind=sea]');
     await expect.poll(() => box.evaluate((el) => el.classList.contains('shown'))).toBe(true);
     await expect.poll(() => box.locator('.rp-row.chosen').getAttribute('data-method')).toBe('balance');
     expect(await box.locator('.rp-label').textContent()).toBe('(余额充足)');
-    await box.getByText('确认支付', { exact: true }).tap();
+    await tap(box.getByText('确认支付', { exact: true }));
 
     const confirm = page.locator('.dialog', { hasText: '确定使用余额支付' });
     await confirm.waitFor();
-    await confirm.getByText('确定', { exact: true }).tap();
+    await tap(confirm.getByText('确定', { exact: true }));
     const sent = await app.waitForRequest('rezhfkjzx');
     expect(sent.fields).toMatchObject({ uid: '10001', expno: '4912345678911', paymoney: '76.40', paytype: '1', editstate: '5' });
     await page.locator('.dialog', { hasText: '支付成功' }).waitFor();
@@ -76,10 +76,10 @@ describe('forwarding from my parcels', () => {
   it('tracks a shipped air-line shipment through the service', async () => {
     const page = await app.open(SIGNED_IN);
     const w = await openParcels(page);
-    await w.locator('.pp-tab', { hasText: '邮政包裹' }).tap();
+    await tap(w.locator('.pp-tab', { hasText: '邮政包裹' }));
     const card = w.locator('.pc-card', { hasText: '航空代邮ID:BC30005' });
-    await card.locator('.pc-arrow').tap();
-    await card.locator('.pc-track').tap();
+    await tap(card.locator('.pc-arrow'));
+    await tap(card.locator('.pc-track'));
     await expect.poll(() => windowAt(page)).toBe('logistics-information');
     const t = win(page, 'logistics-information');
     await expect.poll(() => t.locator('.tr-step').count()).toBe(4);

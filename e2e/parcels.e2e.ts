@@ -4,16 +4,16 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { swipe, useApp, win, windowAt } from './helpers';
+import { swipe, tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 
 async function openParcels(page: Page) {
   const tab = win(page, 'second').locator('nav.tabbar .tab', { hasText: '我的' });
   await tab.waitFor({ state: 'visible', timeout: 15000 });
-  await tab.tap();
+  await tap(tab);
   await expect.poll(() => windowAt(page)).toBe('my');
-  await win(page, 'my').getByText('我的包裹', { exact: true }).tap();
+  await tap(win(page, 'my').getByText('我的包裹', { exact: true }));
   await expect.poll(() => windowAt(page)).toBe('myParcel');
   return win(page, 'myParcel');
 }
@@ -28,22 +28,22 @@ describe('my parcels', () => {
     await expect.poll(() => list('wrk').locator('.pp-row').count()).toBe(3);
     expect(await w.locator('.pp-foot[data-foot="1"]').isVisible()).toBe(true);
 
-    await w.locator('.pp-tab', { hasText: '已入库' }).tap();
+    await tap(w.locator('.pp-tab', { hasText: '已入库' }));
     await expect.poll(() => list('yrk').locator('.pp-row').count()).toBe(4);
     expect(await w.locator('.pp-foot[data-foot="2"]').isVisible()).toBe(true);
     expect(await list('wrk').isVisible()).toBe(false);
 
-    await w.locator('.pp-tab', { hasText: '跨境海运线' }).tap();
+    await tap(w.locator('.pp-tab', { hasText: '跨境海运线' }));
     await expect.poll(() => list('zx').locator('.pc-card').count()).toBe(6);
     expect(await w.locator('.pp-foot').first().isVisible()).toBe(false);
 
-    await w.locator('.pp-tab', { hasText: '邮政包裹' }).tap();
+    await tap(w.locator('.pp-tab', { hasText: '邮政包裹' }));
     await expect.poll(() => list('yz').locator('.pc-card').count()).toBe(6);
     const shipped = list('yz').locator('.pc-card', { hasText: '航空代邮ID:BC30005' });
-    await shipped.locator('.pc-arrow').tap();
+    await tap(shipped.locator('.pc-arrow'));
     await expect.poll(() => shipped.locator('.pc-details').isVisible()).toBe(true);
     expect(await shipped.locator('.pc-track').textContent()).toBe('YT9876543210');
-    await shipped.locator('.pc-track').tap();
+    await tap(shipped.locator('.pc-track'));
     await expect.poll(() => win(page, 'logistics-information').count()).toBe(1);
 
     const types = (await app.journal('mypackage')).map((e) => `${(e.fields as any).type}/${(e.fields as any).state ?? ''}`);
@@ -59,10 +59,10 @@ describe('my parcels', () => {
     const box = (await row.boundingBox())!;
     await swipe(page, { x: 300, y: box.y + 20 }, { x: 200, y: box.y + 20 });
     await expect.poll(() => row.evaluate((el) => el.classList.contains('swiped'))).toBe(true);
-    await row.locator('.pp-del').tap();
+    await tap(row.locator('.pp-del'));
     const delbox = w.locator('.pp-delbox');
     await expect.poll(() => delbox.isVisible()).toBe(true);
-    await delbox.getByText('确定', { exact: true }).tap();
+    await tap(delbox.getByText('确定', { exact: true }));
     await expect.poll(() => rows.count()).toBe(2);
     const del = await app.waitForRequest('delnum');
     expect(del.fields).toMatchObject({ uid: '10001', expno: '4912345678902' });
@@ -73,26 +73,26 @@ describe('my parcels', () => {
   it('returns a stored parcel with a remark and a receipt picture', async () => {
     const page = await app.open(SIGNED_IN);
     const w = await openParcels(page);
-    await w.locator('.pp-tab', { hasText: '已入库' }).tap();
+    await tap(w.locator('.pp-tab', { hasText: '已入库' }));
     const row = w.locator('.pp-list[data-list=yrk] .pp-row', { hasText: '4987654321002' });
-    await row.locator('.pp-arrow').tap();
-    await row.getByText('退货', { exact: true }).tap();
+    await tap(row.locator('.pp-arrow'));
+    await tap(row.getByText('退货', { exact: true }));
     const panel = w.locator('.pr-panel');
     await expect.poll(() => panel.evaluate((el) => el.classList.contains('shown'))).toBe(true);
     expect(await panel.locator('.pr-expno').textContent()).toBe('4987654321002');
     await panel.locator('.pr-remark').fill('整单');
     await panel.locator('.pr-time').fill('周二上午十点后');
     const chooser = page.waitForEvent('filechooser');
-    await panel.locator('.pr-add').tap();
+    await tap(panel.locator('.pr-add'));
     await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]) });
     await expect.poll(() => panel.locator('.pr-img').count()).toBe(1);
-    await panel.getByText('确定', { exact: true }).tap();
+    await tap(panel.getByText('确定', { exact: true }));
 
     const sent = await app.waitForRequest('mytuihuo');
     expect(sent.fields).toMatchObject({ uid: '10001', pkgno: '4987654321002', goodsremark: '整单', getgoodstime: '周二上午十点后' });
     const alert = page.locator('.dialog', { hasText: '退货申请已提交' });
     await alert.waitFor();
-    await alert.getByText('确定', { exact: true }).tap();
+    await tap(alert.getByText('确定', { exact: true }));
     await expect.poll(() => panel.evaluate((el) => el.classList.contains('shown'))).toBe(false);
     const stored = (app.server as any).stand.state.parcelData.parcels.find((p: any) => p.expno === '4987654321002');
     expect(stored.returned.receipt).toMatchObject({ filename: 'receipt.jpg', size: 6 });

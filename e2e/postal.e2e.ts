@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { tapWhenFree, useApp, win, windowAt } from './helpers';
+import { tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 // Stored parcels of the demo user: 3200 g and 1450 g.
@@ -18,12 +18,12 @@ async function openWindow(page: Page, id: string): Promise<void> {
 
 async function handOverToEms(page: Page) {
   const parcels = win(page, 'myParcel');
-  await parcels.locator('.pp-tab[data-tab=yrk]').tap();
+  await tap(parcels.locator('.pp-tab[data-tab=yrk]'));
   const stored = parcels.locator('.pp-list[data-list=yrk]');
-  for (const expno of [A, B]) await stored.locator('.pp-row', { hasText: expno }).locator('.pp-tick').tap();
-  await parcels.locator('.pp-submit[data-tab=yrk]').tap();
-  await parcels.locator('.ho-row[data-line=ems] .ho-circle').tap();
-  await parcels.locator('.ho-ok:visible').tap();
+  for (const expno of [A, B]) await tap(stored.locator('.pp-row', { hasText: expno }).locator('.pp-tick'));
+  await tap(parcels.locator('.pp-submit[data-tab=yrk]'));
+  await tap(parcels.locator('.ho-row[data-line=ems] .ho-circle'));
+  await tap(parcels.locator('.ho-ok:visible'));
   const yz = win(page, 'yzEMS');
   await expect.poll(() => windowAt(page)).toBe('yzEMS');
   return yz;
@@ -51,13 +51,13 @@ describe('the Japan Post shipment order', () => {
     await yz.locator('.yz-declared').fill('30000');
     await yz.locator('.yz-declared').press('Tab');
     await expect.poll(() => yz.locator('.yz-insurance-label').textContent()).toBe('购买保险(450円)');
-    await tapWhenFree(yz.locator('.yz-insurance'));
+    await tap(yz.locator('.yz-insurance'));
     // 450 円 at 20.5 yen per yuan.
     await expect.poll(() => yz.locator('.yz-insurance-cny').textContent()).toBe('22');
     await expect.poll(() => yz.locator('.yz-total').textContent()).toBe('372.00');
 
     // "上一步" leaves the order beneath the parcels, as it was.
-    await tapWhenFree(yz.locator('.yz-prev'));
+    await tap(yz.locator('.yz-prev'));
     await expect.poll(() => windowAt(page)).toBe('myParcel');
     await openWindow(page, 'yzEMS');
     await expect.poll(() => windowAt(page)).toBe('yzEMS');
@@ -65,10 +65,10 @@ describe('the Japan Post shipment order', () => {
     expect(await yz.locator('.yz-waybill').inputValue()).toBe('clothes and books');
 
     await yz.locator('.yz-note').fill('合箱发货');
-    await tapWhenFree(yz.locator('.yz-pay'));
+    await tap(yz.locator('.yz-pay'));
     const confirm = page.locator('.dialog', { hasText: '确定使用余额支付' });
     await confirm.waitFor();
-    await confirm.getByText('确定', { exact: true }).tap();
+    await tap(confirm.getByText('确定', { exact: true }));
     const order = await app.waitForRequest('save', (e) => e.address.includes('topkgbilllist'));
     expect(order.status).toBe(1);
     expect(order.fields).toMatchObject({
@@ -86,7 +86,7 @@ describe('the Japan Post shipment order', () => {
     });
     const paid = page.locator('.dialog', { hasText: '支付成功' });
     await paid.waitFor();
-    await paid.locator('button').first().tap();
+    await tap(paid.locator('button').first());
     await expect.poll(() => page.locator('section.win[data-win-id="yzEMS"]').count()).toBe(0);
     await expect.poll(() => windowAt(page)).toBe('myParcel');
 
@@ -98,7 +98,7 @@ describe('the Japan Post shipment order', () => {
     expect(balance.yue).toBe('916.50');
     // The new shipment heads the postal list of the reloaded parcels window.
     const parcels = win(page, 'myParcel');
-    await parcels.locator('.pp-tab[data-tab=yz]').tap();
+    await tap(parcels.locator('.pp-tab[data-tab=yz]'));
     await expect.poll(() => parcels.locator('.pp-list[data-list=yz]').textContent()).toContain('邮政EMS');
   });
 });

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { swipe, useApp, win, windowAt } from './helpers';
+import { swipe, tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { uid: '10001', username: 'demo' };
 const BOTTLE = 'Tessaro 真空断熱ステンレスボトル 480ml ミストグレー';
@@ -14,7 +14,7 @@ function tab(page: Page, label: string) {
 
 async function showMy(page: Page) {
   await tab(page, '我的').waitFor({ state: 'visible', timeout: 15000 });
-  await tab(page, '我的').tap();
+  await tap(tab(page, '我的'));
   await expect.poll(() => windowAt(page)).toBe('my');
 }
 
@@ -35,16 +35,16 @@ describe('search, history, favourites and sharing', () => {
     const page = await app.open({ app: { launchFlag: 'true' } });
     const home = win(page, 'main');
     await home.locator('.chooser-label').waitFor({ state: 'visible', timeout: 15000 });
-    await home.locator('.chooser-label').tap();
-    await home.locator('.chooser-item', { hasText: '日亚' }).tap();
-    await home.locator('.home-search').tap();
+    await tap(home.locator('.chooser-label'));
+    await tap(home.locator('.chooser-item', { hasText: '日亚' }));
+    await tap(home.locator('.home-search'));
 
     const search = win(page, 'searchGoods');
     await search.locator('#searchBox').waitFor();
     expect(await search.locator('.s-btn').textContent()).toBe('取消');
     await search.locator('#searchBox').fill('ボトル');
     expect(await search.locator('.s-btn').textContent()).toBe('发送');
-    await search.locator('.s-btn').tap();
+    await tap(search.locator('.s-btn'));
 
     await expect.poll(() => windowAt(page, 195, 20)).toBe('amazon');
     const site = page.frameLocator('section[data-win-id="amazon"] iframe.embedded-browser');
@@ -53,7 +53,7 @@ describe('search, history, favourites and sharing', () => {
     expect(await shared(page, 'waw')).toBe('ボトル');
 
     // Leaving the shop window returns to the search, which lists the keyword.
-    await win(page, 'amazon').locator('.shop-back').tap();
+    await tap(win(page, 'amazon').locator('.shop-back'));
     await expect.poll(() => win(page, 'amazon').count()).toBe(0);
     await expect.poll(() => search.locator('.recentcontent .search-word').allTextContents()).toEqual(['ボトル']);
   });
@@ -69,7 +69,7 @@ describe('search, history, favourites and sharing', () => {
     };
     const page = await app.open({ app: { launchFlag: 'true' }, shared: { appgoodsinfo: JSON.stringify([entry]) } });
     await showMy(page);
-    await win(page, 'my').locator('[data-entry=myfoot]').tap();
+    await tap(win(page, 'my').locator('[data-entry=myfoot]'));
 
     const foot = win(page, 'myfoot');
     const row = foot.locator('.swipe-row', { hasText: BOTTLE });
@@ -80,14 +80,14 @@ describe('search, history, favourites and sharing', () => {
     const pages = (await app.journal('tuijian')).map((e) => (e.fields as { page?: string }).page);
     expect(pages.slice(0, 2)).toEqual(['1', '2']);
 
-    await row.locator('.row-name').tap();
+    await tap(row.locator('.row-name'));
     const site = page.frameLocator('section[data-win-id="amazon"] iframe.embedded-browser');
     await site.locator('h1', { hasText: BOTTLE }).waitFor({ timeout: 15000 });
-    await win(page, 'amazon').locator('.shop-back').tap();
+    await tap(win(page, 'amazon').locator('.shop-back'));
     await expect.poll(() => win(page, 'amazon').count()).toBe(0);
 
     await swipeLeft(page, row);
-    await row.locator('.row-del').tap();
+    await tap(row.locator('.row-del'));
     await expect.poll(() => foot.locator('.swipe-row').count()).toBe(0);
     expect(await lastToast(page)).toBe('删除成功');
     expect(await shared(page, 'appgoodsinfo')).toBe('[]');
@@ -96,7 +96,7 @@ describe('search, history, favourites and sharing', () => {
   it('lists the favourites, puts one into the cart and deletes it', async () => {
     const page = await app.open({ app: { launchFlag: 'true' }, shared: SIGNED_IN });
     await showMy(page);
-    await win(page, 'my').locator('[data-entry=bookmarks]').tap();
+    await tap(win(page, 'my').locator('[data-entry=bookmarks]'));
 
     const marks = win(page, 'bookmarks');
     const row = marks.locator('.swipe-row').first();
@@ -104,13 +104,13 @@ describe('search, history, favourites and sharing', () => {
     const name = (await row.locator('.row-name').textContent()) ?? '';
     expect(name).not.toBe('');
 
-    await row.locator('.row-cart').tap();
+    await tap(row.locator('.row-cart'));
     const toCart = await app.waitForRequest('favtocartin');
     expect(toCart.fields).toMatchObject({ uid: '10001', fid: '1', goodssite: '2' });
     await expect.poll(() => lastToast(page)).toBe('已加入购物车');
 
     await swipeLeft(page, row);
-    await row.locator('.row-del').tap();
+    await tap(row.locator('.row-del'));
     const del = await app.waitForRequest('myfavorite', (e) => (e.fields as { type?: string }).type === 'del');
     expect(del.fields).toMatchObject({ uid: '10001', fid: '1' });
     await expect.poll(() => marks.locator('.swipe-row', { hasText: name }).count()).toBe(0);
@@ -132,29 +132,29 @@ describe('search, history, favourites and sharing', () => {
       aid: '301',
     });
     await showMy(page);
-    await win(page, 'my').locator('[data-entry=bookmarks]').tap();
-    await win(page, 'bookmarks').locator('.row-name', { hasText: '直邮好物' }).tap();
+    await tap(win(page, 'my').locator('[data-entry=bookmarks]'));
+    await tap(win(page, 'bookmarks').locator('.row-name', { hasText: '直邮好物' }));
 
     const goods = win(page, 'babydetail');
     await goods.locator('.gd-share').waitFor({ state: 'visible', timeout: 15000 });
     await expect.poll(() => goods.locator('.gd-earn').textContent()).not.toBe('');
-    await goods.locator('.gd-share').tap();
+    await tap(goods.locator('.gd-share'));
 
     const sheet = win(page, 'shareSheet');
     await sheet.getByText('微信好友', { exact: true }).waitFor();
-    await sheet.getByText('微信好友', { exact: true }).tap();
+    await tap(sheet.getByText('微信好友', { exact: true }));
     const upload = await app.waitForRequest('sharepic');
     expect((upload.fields as { img?: string }).img ?? '').toMatch(/^data:image\/jpeg;base64,/);
 
     const standIn = page.locator('.sheet', { hasText: '分享到微信好友' });
     await standIn.waitFor();
     expect(await standIn.textContent()).toContain(`${app.base}/app/detail/detail.html?s_g=301&&m_d=10001`);
-    await standIn.getByText('发送', { exact: true }).tap();
+    await tap(standIn.getByText('发送', { exact: true }));
     await expect.poll(() => lastToast(page)).toBe('分享成功');
 
-    await sheet.getByText('复制链接', { exact: true }).tap();
+    await tap(sheet.getByText('复制链接', { exact: true }));
     await expect.poll(() => lastToast(page)).toBe('复制链接成功');
-    await sheet.getByText('取消', { exact: true }).tap();
+    await tap(sheet.getByText('取消', { exact: true }));
     await expect.poll(() => win(page, 'shareSheet').count()).toBe(0);
     expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });

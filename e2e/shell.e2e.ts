@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { swipeUntilShown, useApp, win, windowAt } from './helpers';
+import { swipeUntilShown, tap, useApp, win, windowAt } from './helpers';
 
 const TABS = [
   ['首页', 'main'],
@@ -34,7 +34,7 @@ describe('start-up and tab host', () => {
     await win(page, 'guide').waitFor({ state: 'visible', timeout: 15000 });
     const start = page.getByText('开始体验', { exact: true });
     await swipeUntilShown(page, start);
-    await start.tap();
+    await tap(start);
 
     await expectTabHost(page);
     await expect.poll(() => win(page, 'guide').count()).toBe(0);
@@ -62,14 +62,14 @@ describe('start-up and tab host', () => {
     await expectTabHost(page);
 
     for (const [label, id] of [...TABS.slice(1), TABS[0]]) {
-      await tab(page, label).tap();
+      await tap(tab(page, label));
       await expect.poll(() => windowAt(page), { message: `tab ${label}` }).toBe(id);
       expect(await win(page, 'second').locator(`section.win[data-win-id="${id}"]`).count()).toBe(1);
     }
 
-    await tab(page, '购物车').tap();
+    await tap(tab(page, '购物车'));
     await expect.poll(() => windowAt(page)).toBe('cart');
-    await tab(page, '购物车').tap();
+    await tap(tab(page, '购物车'));
     await expect.poll(() => windowAt(page)).toBe('cart');
     expect(await page.locator('section[data-win-id="cart"]').count()).toBe(1);
     // The tab bar stays visible beneath the tab windows.

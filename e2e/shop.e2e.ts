@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import { holdReplies, tap, useApp, win, windowAt } from './helpers';
 
 const GUEST = { app: { launchFlag: 'true' } };
 const BOTTLE = 'Tessaro 真空断熱ステンレスボトル 480ml ミストグレー';
@@ -28,9 +28,9 @@ describe('shop window, capture and purchase order', () => {
     // Errors from here on (the first page a fresh browser opens asks for a favicon that is not there).
     app.errors.length = 0;
     await tab(page, '海淘电商').waitFor({ state: 'visible', timeout: 15000 });
-    await tab(page, '海淘电商').tap();
+    await tap(tab(page, '海淘电商'));
     await expect.poll(() => windowAt(page)).toBe('shopping');
-    await win(page, 'shopping').getByText('日本亚马逊', { exact: true }).tap();
+    await tap(win(page, 'shopping').getByText('日本亚马逊', { exact: true }));
 
     const shop = win(page, 'amazon');
     await expect.poll(() => windowAt(page, 195, 20)).toBe('amazon');
@@ -42,32 +42,29 @@ describe('shop window, capture and purchase order', () => {
     const strip = await page.locator('section[data-win-id="shoppingMenu"]').boundingBox();
     expect(strip && Math.round(strip.y + strip.height)).toBe(844 - 40);
 
-    // A slow goods page: the progress bar shows while it loads and goes when it ends.
-    await page.route('**/shops/www.amazon.co.jp/dp/B0TSR00001', async (route) => {
-      await new Promise((r) => setTimeout(r, 1600));
-      await route.continue();
-    });
+    // A slow goods page (held until the bar has shown): the progress bar shows while it loads and goes when it ends.
+    const goodsPage = await holdReplies(page, '**/shops/www.amazon.co.jp/dp/B0TSR00001');
     const bar = shop.locator('.shop-progress');
-    await site.getByText(BOTTLE).first().tap();
+    await tap(site.getByText(BOTTLE).first());
     await bar.waitFor({ state: 'visible', timeout: 5000 });
     expect(Number(await bar.getAttribute('data-value'))).toBeGreaterThanOrEqual(20);
+    await goodsPage.release();
     await site.locator('h1', { hasText: BOTTLE }).waitFor({ timeout: 10000 });
     await bar.waitFor({ state: 'hidden', timeout: 5000 });
     expect(await bar.getAttribute('data-value')).toBe('100');
-    await page.unroute('**/shops/www.amazon.co.jp/dp/B0TSR00001');
 
     // The footer arrows walk the site's history.
-    await shop.locator('.footer-left').tap();
+    await tap(shop.locator('.footer-left'));
     await expect.poll(() => frameUrl(page)).toContain('/shops/www.amazon.co.jp/?language=zh_CN');
     await site.getByText('おすすめ商品').waitFor();
     expect(await shop.locator('.footer-rightgo').getAttribute('class')).not.toContain('arrow-off');
-    await shop.locator('.footer-rightgo').tap();
+    await tap(shop.locator('.footer-rightgo'));
     await expect.poll(() => frameUrl(page)).toContain('/dp/B0TSR00001');
     await site.locator('h1', { hasText: BOTTLE }).waitFor();
     await expect.poll(async () => (await shop.locator('.footer-rightgo').getAttribute('class')) ?? '').toContain('arrow-off');
 
     // Capture.
-    await shop.getByText('加入代购', { exact: true }).tap();
+    await tap(shop.getByText('加入代购', { exact: true }));
     const order = win(page, 'purchaseorder');
     await expect.poll(() => windowAt(page)).toBe('purchaseorder');
     await expect.poll(() => order.locator('.bar-title').textContent()).toBe('填写代购单');
@@ -82,21 +79,21 @@ describe('shop window, capture and purchase order', () => {
     await expect.poll(() => order.locator('.po-freight').textContent()).not.toBe('0.00');
 
     // Quantity 2, into the cart.
-    await order.locator('.stepper-plus').tap();
+    await tap(order.locator('.stepper-plus'));
     await expect.poll(() => order.locator('.po-cny').textContent()).toBe('228.96');
-    await order.getByText('放入购物车', { exact: true }).tap();
+    await tap(order.getByText('放入购物车', { exact: true }));
     await page.getByText('加入购物车成功').waitFor({ timeout: 10000 });
     const added = await app.waitForRequest('addcartin1');
     expect(added.fields).toMatchObject({ ASIN: 'B0TSR00001', quantity: '2', uid: '', uuid: expect.stringMatching(/\S/) });
     expect(added.status).toBe(1);
     await expect.poll(() => order.locator('.gwcgs').textContent()).toBe('1');
-    await page.locator('.dialog-button').first().tap();
+    await tap(page.locator('.dialog-button').first());
 
     // Back: the shop window and the tab bar count the new line.
-    await order.locator('.bar-back').tap();
+    await tap(order.locator('.bar-back'));
     await expect.poll(() => windowAt(page, 195, 20)).toBe('amazon');
     await expect.poll(() => shop.locator('.gwcgs').textContent()).toBe('1');
-    await shop.locator('.shop-back').tap();
+    await tap(shop.locator('.shop-back'));
     await expect.poll(() => win(page, 'amazon').count()).toBe(0);
     await expect.poll(() => tab(page, '购物车').locator('.gwcgs').textContent()).toBe('1');
     expect(app.errors).toEqual([]);
