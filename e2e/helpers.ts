@@ -8,8 +8,8 @@
 //     expect(await app.journal('getnumber1')).toHaveLength(1);
 //   });
 
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page, Request, Route } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import {
   journal,
@@ -22,9 +22,30 @@ import {
   type JournalEntry,
   type StandIn,
   type Storage,
+  win,
+  windowAt,
 } from './browser';
 
 export * from './browser';
+
+/**
+ * Opens a window by id, as another screen would (the app exposes its window
+ * manager with `?bench`), once the tab host is up; gives the window once its
+ * header is in front.
+ */
+export async function openById(page: Page, id: string, extras: Record<string, unknown> = {}): Promise<Locator> {
+  await win(page, 'second').locator('nav.tabbar .tab').first().waitFor({ state: 'visible', timeout: 15000 });
+  await page.evaluate(
+    ([id, extras]) => {
+      const wm = (window as unknown as { __tessaro: { wm: { open(id: string, o: unknown): void } } }).__tessaro.wm;
+      wm.open(id as string, { extras, waiting: '正在加载...' });
+    },
+    [id, extras] as const,
+  );
+  // The header, not the middle: a shop window shows its site in a child window below it.
+  await expect.poll(() => windowAt(page, 195, 20)).toBe(id);
+  return win(page, id);
+}
 
 export interface App {
   readonly base: string;

@@ -3,25 +3,11 @@
 // parcels handed to the air line are paid through Alipay.
 
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { tap, useApp, win, windowAt } from './helpers';
+import { openById, tap, useApp, win, windowAt } from './helpers';
 import { parcelsOf } from '../server/handlers/parcels';
 import type { State } from '../server/state';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
-
-async function openLine(page: Page, id: string, extras: Record<string, unknown>) {
-  await win(page, 'second').locator('nav.tabbar .tab').first().waitFor({ state: 'visible', timeout: 15000 });
-  await page.evaluate(
-    ([id, extras]) => {
-      const wm = (window as unknown as { __tessaro: { wm: { open(id: string, o: unknown): void } } }).__tessaro.wm;
-      wm.open(id as string, { extras, waiting: '正在加载...' });
-    },
-    [id, extras] as const,
-  );
-  await expect.poll(() => windowAt(page)).toBe(id);
-  return win(page, id);
-}
 
 describe('the own lines', () => {
   const app = useApp();
@@ -30,12 +16,7 @@ describe('the own lines', () => {
 
   it('sea line: declares goods, shows the quote, takes a coupon and pays by balance', async () => {
     const page = await app.open(SIGNED_IN, '?bench');
-    await win(page, 'second').locator('nav.tabbar .tab').first().waitFor({ state: 'visible', timeout: 15000 });
-    await page.evaluate(() => {
-      const wm = (window as unknown as { __tessaro: { wm: { open(id: string, o: unknown): void } } }).__tessaro.wm;
-      wm.open('myParcel', { waiting: '正在加载...' });
-    });
-    const parcels = win(page, 'myParcel');
+    const parcels = await openById(page, 'myParcel');
     await tap(parcels.locator('.pp-tab[data-tab="yrk"]'));
     await tap(parcels.locator('.pp-row:visible', { hasText: '4987654321001' }).locator('.pp-tick'));
     await tap(parcels.locator('.pp-submit[data-tab="yrk"]'));
@@ -104,7 +85,7 @@ describe('the own lines', () => {
 
   it('air line: two parcels, the default address, Alipay with the 1% and forwhat tqhk', async () => {
     const page = await app.open(SIGNED_IN, '?bench');
-    const air = await openLine(page, 'transportline', {
+    const air = await openById(page, 'transportline', {
       linename: '跨境空运线',
       expno: ['4987654321002', '4987654321003'],
       bz: ['书籍', '零食'],

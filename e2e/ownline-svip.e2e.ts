@@ -4,25 +4,12 @@
 // membership opened from the tab "my" through its box.
 
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { tap, useApp, win, windowAt } from './helpers';
+import { openById, tap, useApp, win, windowAt } from './helpers';
 import { parcelsOf } from '../server/handlers/parcels';
 import type { State } from '../server/state';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 
-async function openById(page: Page, id: string, extras: Record<string, unknown>) {
-  await win(page, 'second').locator('nav.tabbar .tab').first().waitFor({ state: 'visible', timeout: 15000 });
-  await page.evaluate(
-    ([id, extras]) => {
-      const wm = (window as unknown as { __tessaro: { wm: { open(id: string, o: unknown): void } } }).__tessaro.wm;
-      wm.open(id as string, { extras, waiting: '正在加载...' });
-    },
-    [id, extras] as const,
-  );
-  await expect.poll(() => windowAt(page)).toBe(id);
-  return win(page, id);
-}
 
 describe('own line with recorded goods, and super-VIP', () => {
   const app = useApp();
@@ -78,11 +65,7 @@ describe('own line with recorded goods, and super-VIP', () => {
     expect(Number(state().users.get('10001')!.balance)).toBeCloseTo(Number(before) - 166.03, 2);
 
     // The order is listed with the sea-line orders.
-    await page.evaluate(() => {
-      const wm = (window as unknown as { __tessaro: { wm: { open(id: string, o: unknown): void } } }).__tessaro.wm;
-      wm.open('myParcel', { waiting: '正在加载...' });
-    });
-    const parcels = win(page, 'myParcel');
+    const parcels = await openById(page, 'myParcel');
     await tap(parcels.locator('.pp-tab', { hasText: '跨境海运线' }));
     await expect.poll(() => parcels.locator('.pc-id').first().textContent(), { timeout: 10000 }).toContain(String(made.oid));
   });

@@ -8,30 +8,11 @@
 // goods page's price, whose quote shows a waiting indicator).
 
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { useApp, win, windowAt } from './helpers';
+import type { Locator } from 'playwright-core';
+import { atRest, openById, tap, useApp, win, windowAt } from './helpers';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 const SIGNED_OUT = { app: { launchFlag: 'true' } };
-
-async function openScreen(page: Page, id: string, extras: Record<string, unknown> = {}): Promise<Locator> {
-  await win(page, 'second').locator('nav.tabbar .tab').first().waitFor({ state: 'visible', timeout: 15000 });
-  await page.evaluate(
-    ([id, extras]) => {
-      const wm = (window as unknown as { __tessaro: { wm: { open(id: string, o: unknown): void } } }).__tessaro.wm;
-      wm.open(id as string, { extras, waiting: '正在加载...' });
-    },
-    [id, extras] as const,
-  );
-  // Its header is in front (a shop window shows its site in a child window below it).
-  await expect.poll(() => windowAt(page, 195, 20)).toBe(id);
-  const w = win(page, id);
-  // At rest: its entry animation over and no request holding it.
-  await expect
-    .poll(() => w.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished') && !el.hasAttribute('data-busy')))
-    .toBe(true);
-  return w;
-}
 
 /** Where the element stands on the screen, vertically. */
 const topOf = async (l: Locator) => (await l.boundingBox())!.y;
@@ -42,6 +23,7 @@ const topOf = async (l: Locator) => (await l.boundingBox())!.y;
  * stood on the screen.
  */
 async function touchWhileTyping(field: Locator, target: Locator, dy: number): Promise<{ scrolled: number; fieldTop: number }> {
+  await atRest(field);
   await field.focus();
   const scrolled = await field.evaluate((f, dy) => {
     let s = f.parentElement;
@@ -72,7 +54,7 @@ describe('a tap while typing', () => {
   const SEA = { expno: ['4987654321001'], bz: ['奶粉'], OrderPkgno: ['PK321001'], bgzt: 1, orderWeight: 3200 };
   async function seaLine() {
     const page = await app.open(SIGNED_IN, '?bench');
-    const sea = await openScreen(page, 'sealanes', SEA);
+    const sea = await openById(page, 'sealanes', SEA);
     await expect.poll(() => sea.locator('.line-total').textContent()).toBe('116.00');
     await sea.locator('.line-in-name').fill('婴儿 奶粉');
     await sea.locator('.line-in-num').fill('2');
@@ -121,7 +103,7 @@ describe('a tap while typing', () => {
 
   it.each([120, 240])('the mall checkout, scrolled by %i px: "?" below the remarks opens the order steps', async (dy) => {
     const page = await app.open(SIGNED_IN, '?bench');
-    const checkout = await openScreen(page, 'settlement', CHECKOUT);
+    const checkout = await openById(page, 'settlement', CHECKOUT);
     await expect.poll(() => checkout.locator('.st-enough').textContent()).not.toBe('');
     const field = checkout.locator('.st-memo').last();
     await field.fill('蓝色');
@@ -134,7 +116,7 @@ describe('a tap while typing', () => {
   // These forms fit the screen: the field is at the top and nothing scrolls.
   it('the forecast: leaving the courier number, "+" adds an order number row and "?" opens its help', async () => {
     const page = await app.open(SIGNED_IN, '?bench');
-    const forecast = await openScreen(page, 'packageForecast');
+    const forecast = await openById(page, 'packageForecast');
     const field = forecast.locator('.pf-expno');
     await field.fill('4987654321999');
     const first = await touchWhileTyping(field, forecast.locator('.pf-add'), 0);
@@ -147,7 +129,7 @@ describe('a tap while typing', () => {
 
   it('the registration: leaving the user name checks it, and "发送验证码" and "注册" still get their tap', async () => {
     const page = await app.open(SIGNED_OUT, '?bench');
-    const form = await openScreen(page, 'register');
+    const form = await openById(page, 'register');
     await form.locator('.rg-phone').fill('13700000000');
     const field = form.locator('.rg-name');
     await field.fill('newcomer');
@@ -162,14 +144,14 @@ describe('a tap while typing', () => {
 
   it('the goods page: leaving the edited price asks a quote behind its indicator, and "一键购买" still gets its tap', async () => {
     const page = await app.open(SIGNED_IN, '?bench');
-    const shop = await openScreen(page, 'amazon', { goodsUrl: `${app.base}/shops/www.amazon.co.jp/dp/B0TSR00001` });
+    const shop = await openById(page, 'amazon', { goodsUrl: `${app.base}/shops/www.amazon.co.jp/dp/B0TSR00001` });
     await page.frameLocator('section[data-win-id="amazon"] iframe.embedded-browser').locator('h1').waitFor({ timeout: 15000 });
-    await shop.locator('.addshare').tap();
+    await tap(shop.locator('.addshare'));
     await expect.poll(() => windowAt(page)).toBe('amazonshare');
     const goods = win(page, 'amazonshare');
     await expect.poll(() => goods.locator('.gd-hand').textContent(), { timeout: 10000 }).not.toBe('');
-    await goods.locator('.gd-fold').tap();
-    await goods.locator('.gd-modify').tap();
+    await tap(goods.locator('.gd-fold'));
+    await tap(goods.locator('.gd-modify'));
     const field = goods.locator('.gd-price-input');
     await field.fill('2500');
     await touchWhileTyping(field, goods.getByText('一键购买', { exact: true }), 0);
