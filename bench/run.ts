@@ -7,8 +7,8 @@
 // - start-up JavaScript: the scripts loaded until then, raw and gzipped;
 // - tap to first frame: a tap on a button that opens a window, to the next
 //   animation frame after the window's section shows content; 20 opens;
-// - smallest tap target: per main screen, the smaller side of its smallest
-//   control's hit area (bench/tapTargets.ts);
+// - smallest tap target: per main screen and state, the smaller side of the
+//   area where a tap lands on its smallest control (bench/tapTargets.ts);
 // - first content of the home tab: FCP, LCP, blocking time, layout shift and
 //   an estimate of the lab performance score, returning user, cold cache,
 //   Slow 4G and 4x CPU (bench/firstContent.ts), and the same first content
@@ -16,11 +16,13 @@
 //   (bench/lighthouse.ts);
 // - long tasks while a finger scrolls the direct-mail goods page with its
 //   suggestions, at 4x CPU (bench/goodsScroll.ts).
+//
+// `npm run bench -- taps` runs the tap targets alone.
 
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, presetStorage, startStandIn, type StandIn } from '../e2e/browser';
-import { smallestTapTargets } from './tapTargets';
+import { smallestTapTargets, TAP_PX, type TapTarget } from './tapTargets';
 import { firstContent, scoreEstimate, SLOW_4G_RTT, type FirstContent, type Network } from './firstContent';
 import { goodsScrollTasks } from './goodsScroll';
 import { lighthouseRuns } from './lighthouse';
@@ -238,8 +240,29 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const met = (ok: boolean) => (ok ? 'yes' : 'NO');
 
+const area = (t: { w: number; h: number }) => `${t.w}x${t.h}`;
+
+function printTapTargets(targets: TapTarget[]): void {
+  const narrow = targets.filter((t) => t.px < TAP_PX).length;
+  console.log(`\nsmallest tap area where taps land, per main screen and state (target ${TAP_PX} px; ${narrow} of ${targets.length} below):`);
+  const wide = Math.max(...targets.map((t) => t.screen.length));
+  for (const t of targets) {
+    console.log(`  ${t.screen.padEnd(wide)}  ${String(t.px).padStart(5)} px  ${t.px < TAP_PX ? 'NO ' : 'yes'}  ${area(t).padEnd(11)}  ${t.what}`);
+    for (const b of t.below.slice(1)) console.log(`  ${' '.repeat(wide)}  ${' '.repeat(16)}  ${area(b).padEnd(11)}  ${b.what}`);
+  }
+}
+
 const stand = await startStandIn();
 const browser = await launchBrowser();
+if (process.argv.includes('taps')) {
+  try {
+    printTapTargets(await smallestTapTargets(browser, stand));
+  } finally {
+    await browser.close();
+    await stand.close();
+  }
+  process.exit(0);
+}
 try {
   const fast = await launchTimes(browser, stand, 1);
   const slow = await launchTimes(browser, stand, 4);
@@ -297,10 +320,7 @@ try {
       `LCP runs (ms): ${home.map((r) => r.lcp.toFixed(0)).join(' ')}; largest paint: ${home[home.length - 1]?.lcpElement ?? ''}; ` +
       `${home[home.length - 1]?.requests ?? 0} requests`,
   );
-  const narrow = targets.filter((t) => t.px < 44).length;
-  console.log(`\nsmallest tap target per main screen (target 44 px; ${narrow} of ${targets.length} screens below):`);
-  const wide = Math.max(...targets.map((t) => t.screen.length));
-  for (const t of targets) console.log(`  ${t.screen.padEnd(wide)}  ${String(t.px).padStart(4)} px  ${t.px < 44 ? 'NO ' : 'yes'}  ${t.what}`);
+  printTapTargets(targets);
   const lhMid = (k: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si') => median(lh.map((r) => r[k]));
   const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
   console.log(

@@ -1,6 +1,9 @@
 // The main screens of every part of the app, as the accessibility check and
 // the bench look at them: with the demo account signed in, each brought to the
-// front in turn on one page opened with ?bench.
+// front in turn on one page opened with ?bench. A screen may be looked at in
+// more than one state (signed out, another tab, a list loaded further): the
+// state is brought about once the screen shows its content, and undone before
+// the next screen is shown.
 
 import type { Page } from 'playwright-core';
 import { win } from './browser';
@@ -15,7 +18,47 @@ export interface Screen {
   extras?: Record<string, unknown>;
   /** Shown once the screen has its content. */
   ready: string;
+  /** The state the screen is looked at in, when not the one it opens in. */
+  state?: string;
+  /** Brings the state about, once the screen shows its content. */
+  enter?: (page: Page) => Promise<void>;
+  /** Undoes it, before the next screen is shown. */
+  leave?: (page: Page) => Promise<void>;
 }
+
+/** What the app shows of itself with ?bench in the address. */
+interface Bench {
+  __tessaro: {
+    wm: {
+      open(id: string, o: unknown): void;
+      find(id: string): { reload(): void } | null;
+      platform: { sharedStore: { set(k: string, v: string): void; remove(k: string): void } };
+    };
+  };
+}
+
+/** Signs the demo account out or back in as the store sees it, and starts "我的" again to show it. */
+async function signedIn(page: Page, on: boolean): Promise<void> {
+  await page.evaluate(
+    ([on, keys]) => {
+      const { wm } = (window as unknown as Bench).__tessaro;
+      for (const [k, v] of Object.entries(keys)) {
+        if (on) wm.platform.sharedStore.set(k, v);
+        else wm.platform.sharedStore.remove(k);
+      }
+      wm.find('my')?.reload();
+    },
+    [on, SIGNED_IN.shared] as const,
+  );
+  await win(page, 'my').locator(on ? '.my-name' : '.my-login').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/** Taps a tab of a screen and waits for what it shows. */
+const tabState = (id: string, tab: string, shows: string) => async (page: Page) => {
+  await win(page, id).locator(tab).tap();
+  await win(page, id).locator(shows).first().waitFor({ state: 'visible', timeout: 15000 });
+  await settled(page);
+};
 
 // A checkout of the bottle from the shop page, as the purchase order hands it over.
 const CHECKOUT = {
@@ -51,11 +94,53 @@ const EMS = {
   weight2: 3200,
 };
 
+// The bottle's captured record, as the shop window hands it to the purchase order.
+const CAPTURED = {
+  price: 2000,
+  rmbprice: '96.00',
+  title: 'Tessaro 真空断熱ステンレスボトル 480ml ミストグレー',
+  ASIN: 'B0TSR00001',
+  img: '/img/icon.svg',
+  produrl: '/shops/www.amazon.co.jp/dp/B0TSR00001',
+  comefrom: 1,
+  carttype: 1,
+  limitnum: 10,
+  availability: '在庫あり。',
+  twothouand: 1,
+  isamazonzy: 1,
+  local_ship_fee: 0,
+  pack_fee: 0,
+  box_fee: 0,
+  mfreight: 0,
+  rmbbox_fee: '0',
+  rmbmfreight: '0',
+  diffseller: null,
+};
+
+/** Scrolls the goods page to its end until its suggestions are in and their page dots on screen. */
+async function suggestions(page: Page): Promise<void> {
+  const goods = win(page, 'babydetail');
+  const toEnd = () => goods.locator('.gd-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await toEnd();
+  await goods.locator('.gd-dot').first().waitFor({ state: 'attached', timeout: 15000 });
+  await settled(page);
+  await toEnd();
+  await settled(page);
+}
+
 export const SCREENS: Screen[] = [
   { id: 'main', tab: true, ready: '.home-search, .search' },
   { id: 'shopping', tab: true, ready: 'button, a' },
   { id: 'cart', tab: true, ready: 'button' },
   { id: 'my', tab: true, ready: '.my-name' },
+  {
+    id: 'my',
+    tab: true,
+    ready: '.my-name',
+    state: 'signed out',
+    enter: (page) => signedIn(page, false),
+    leave: (page) => signedIn(page, true),
+  },
   { id: 'setting', ready: '.rzzt' },
   { id: 'notification', ready: 'button' },
   { id: 'address', ready: '.addr-card' },
@@ -64,6 +149,7 @@ export const SCREENS: Screen[] = [
   { id: 'amazon', ready: 'iframe' },
   { id: 'searchGoods', extras: { shangc: 'amazon' }, ready: 'input' },
   { id: 'babydetail', extras: { ids: '301' }, ready: '.gd-footer' },
+  { id: 'babydetail', extras: { ids: '301' }, ready: '.gd-footer', state: 'suggestions', enter: suggestions },
   {
     id: 'shareSheet',
     extras: { kind: 'mail', from: 'babydetail', picture: '/img/icon.svg', code: '301', title: '雪原牧场', text: '', goods: '301', uid: '10001', earn: '3.50' },
@@ -71,14 +157,27 @@ export const SCREENS: Screen[] = [
   },
   { id: 'myfoot', ready: 'button' },
   { id: 'hasBackCart', ready: 'button' },
+  { id: 'purchaseorder', extras: { obj: CAPTURED, htmlurl: CAPTURED.produrl }, ready: '.po-stepper input' },
   { id: 'settlement', extras: CHECKOUT, ready: '.st-title' },
   { id: 'myDaigou', extras: { newname: 0 }, ready: 'button' },
   { id: 'myParcel', ready: '.pp-row' },
+  ...(
+    [
+      ['zx', 'sea line orders'],
+      ['yz', 'postal orders'],
+    ] as const
+  ).map(([tab, state]): Screen => ({
+    id: 'myParcel',
+    ready: '.pp-row',
+    state,
+    enter: tabState('myParcel', `.pp-tab[data-tab="${tab}"]`, '.pp-list:not([hidden]) .pc-repay'),
+    leave: tabState('myParcel', '.pp-tab[data-tab="wrk"]', '.pp-row'),
+  })),
   { id: 'packageForecast', ready: 'input' },
   { id: 'yzEMS', extras: EMS, ready: '.yz-title' },
   { id: 'balance', ready: 'button' },
   { id: 'smoney', ready: 'button' },
-  { id: 'couponnum', ready: 'button' },
+  { id: 'couponnum', ready: '.cn-activate', state: 'coupons to activate' },
   { id: 'order-details', ready: 'button' },
   { id: 'giftCard', ready: 'button' },
   { id: 'myCard', ready: 'button' },
@@ -87,14 +186,26 @@ export const SCREENS: Screen[] = [
   { id: 'svip', ready: 'button' },
 ];
 
-/** Brings the screen to the front and waits until it shows its content. */
+/** Replies drawn and the waiting indicator gone; entry animations over. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.waiting-mask'), undefined, { timeout: 15000 });
+  await page.waitForTimeout(400);
+}
+
+/** The state each page was last left in, to be undone before the next screen. */
+const shownOn = new WeakMap<Page, Screen>();
+
+/** Brings the screen to the front in its state and waits until it shows its content. */
 export async function showScreen(page: Page, s: Screen): Promise<void> {
+  const before = shownOn.get(page);
+  shownOn.delete(page);
+  await before?.leave?.(page);
   const host = win(page, 'second');
   if (s.tab) await host.locator(`nav.tabbar .tab[data-tab="${s.id}"]`).tap();
   else
     await page.evaluate(
       ([id, extras]) => {
-        const wm = (window as unknown as { __tessaro: { wm: { open(id: string, o: unknown): void } } }).__tessaro.wm;
+        const { wm } = (window as unknown as Bench).__tessaro;
         wm.open(id as string, { extras: extras ?? {}, animation: 'none' });
       },
       [s.id, s.extras] as const,
@@ -105,10 +216,15 @@ export async function showScreen(page: Page, s: Screen): Promise<void> {
     { timeout: 15000, polling: 50 },
   );
   await win(page, s.id).locator(s.ready).first().waitFor({ state: 'attached', timeout: 15000 });
-  // Replies drawn and the waiting indicator gone; entry animations over.
-  await page.waitForFunction(() => !document.querySelector('.waiting-mask'), undefined, { timeout: 15000 });
-  await page.waitForTimeout(400);
+  await settled(page);
+  if (s.enter) {
+    shownOn.set(page, s);
+    await s.enter(page);
+  }
 }
+
+/** The screen's name with its state. */
+export const labelOf = (s: Screen): string => (s.state ? `${s.id} (${s.state})` : s.id);
 
 /** The window's selector, with the tab bar for a tab. */
 export const scopeOf = (s: Screen): string =>

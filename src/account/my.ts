@@ -77,15 +77,15 @@ export default definePage({
   view: () => keyed({}, html`<div class="my">
     <div class="my-head">
       <div class="my-icons">
-        <button type="button" class="setting hit" data-entry="setting" aria-label="设置">${icons.settings()}</button>
-        <button type="button" class="news hit" data-entry="notification">
+        <button type="button" class="setting hit hit-left" data-entry="setting" aria-label="设置">${icons.settings()}</button>
+        <button type="button" class="news hit hit-right" data-entry="notification">
           ${icons.bell()}<span class="sr-only">消息</span><span class="noticenum badge" hidden></span>
         </button>
       </div>
       <div class="my-user signed-out">
         <button type="button" class="avatar" data-entry="setting" aria-label="头像"></button>
         <div class="my-links">
-          <button type="button" class="my-login">登录</button> | <button type="button" class="my-register" data-entry="register">注册</button>
+          <button type="button" class="my-login hit hit-down">登录</button> | <button type="button" class="my-register hit hit-down" data-entry="register">注册</button>
         </div>
         <div class="my-slogan">签到、抽奖Tessaro礼品送不停</div>
       </div>

@@ -58,7 +58,7 @@ function lineView(it: CartItem) {
       </div>
     </div>
     ${it.state === 'expired'
-      ? html`<div class="cart-expired"><span>超过6小时未结算，请重新加入</span><button type="button" class="cart-again hit">重新加入</button></div>`
+      ? html`<div class="cart-expired"><span>超过6小时未结算，请重新加入</span><button type="button" class="cart-again hit hit-up">重新加入</button></div>`
       : nothing}
     <div class="cart-swipe">
       <button type="button" class="cart-fav">加入<br />收藏夹</button>

@@ -27,7 +27,7 @@ function tabIndex(v: unknown): number | null {
 
 export default definePage({
   view: (win) => html`${bar(win, '我的代购')}
-    <nav class="od-tabs" style="height:${TABS_HEIGHT}px">
+    <nav class="od-tabs win-tabs" style="height:${TABS_HEIGHT}px">
       ${LISTS.map(
         (id, i) => html`<button type="button" class="od-tab hit-before" id=${id} data-tab=${i}><span class="od-tab-label">${LABELS[i]}</span></button>`,
       )}

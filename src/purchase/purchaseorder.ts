@@ -53,7 +53,7 @@ function template(win: Win, s: State, offers: ReturnType<typeof offersOf>) {
   return html`<header class="bar">
       <button class="bar-back" aria-label="返回" @click=${() => win.back()}></button>
       <h1 class="bar-title">填写代购单</h1>
-      <div class="bar-right"><button class="po-service" type="button" aria-label="客服">客服</button></div>
+      <div class="bar-right"><button class="po-service hit" type="button" aria-label="客服">客服</button></div>
     </header>
     <div class="po-scroll">
       <div class="po-goods">
@@ -61,7 +61,7 @@ function template(win: Win, s: State, offers: ReturnType<typeof offersOf>) {
         <div class="po-goods-text">
           <p class="po-title">${shown(r.title)}</p>
           <p class="po-jpy">JPY <span class="po-price">${shown(r.price)}</span></p>
-          <button class="po-edit" type="button">修改</button>
+          <button class="po-edit hit" type="button">修改</button>
         </div>
       </div>
       <div class="po-rate">${s.rate ? `日元:人民币 = 1:${s.rate}` : ''}</div>

@@ -183,7 +183,7 @@ export function goodsTemplate(win: Win, f: FrameState, p: PageParts): TemplateRe
         </div>
         <div class="gd-dots">
           ${pages.length > 1
-            ? pages.map((_, i) => html`<button class="gd-dot ${i === f.slidePage ? 'on' : ''}" type="button" data-page=${i} aria-label=${`第${i + 1}页`}></button>`)
+            ? pages.map((_, i) => html`<button class="gd-dot hit hit-down ${i === f.slidePage ? 'on' : ''}" type="button" data-page=${i} aria-label=${`第${i + 1}页`}></button>`)
             : nothing}
         </div>
       </div>

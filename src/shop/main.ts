@@ -60,8 +60,8 @@ const view = () => html`<div class="home">
       </ul>
     </div>
     <input class="home-search" type="search" readonly placeholder="搜索商品" />
-    <button class="home-notice hit" type="button" aria-label="消息">${ico(svg`<path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z"/><path d="M10 20.5a2 2 0 0 0 4 0"/>`)}</button>
-    <button class="home-service hit" type="button" aria-label="客服">${ico(svg`<path d="M4.5 13v-1.5a7.5 7.5 0 0 1 15 0V13"/><rect x="3.5" y="12.5" width="3.5" height="6" rx="1.5"/><rect x="17" y="12.5" width="3.5" height="6" rx="1.5"/>`)}</button>
+    <button class="home-notice hit hit-left" type="button" aria-label="消息">${ico(svg`<path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z"/><path d="M10 20.5a2 2 0 0 0 4 0"/>`)}</button>
+    <button class="home-service hit hit-right" type="button" aria-label="客服">${ico(svg`<path d="M4.5 13v-1.5a7.5 7.5 0 0 1 15 0V13"/><rect x="3.5" y="12.5" width="3.5" height="6" rx="1.5"/><rect x="17" y="12.5" width="3.5" height="6" rx="1.5"/>`)}</button>
   </header>
   <div class="home-scroll">
     <div class="home-banners">

@@ -18,6 +18,9 @@ const HOT: string[][] = [
 ];
 const trashIcon = html`<svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5"/></svg>`;
 
+/** A keyword to search for again; its text is cut short inside, so that nothing clips the hit area. */
+const word = (w: string) => html`<button type="button" class="search-word hit"><span class="search-word-text">${w}</span></button>`;
+
 /** The fixed tail of the Rakuten search address, after the keyword. */
 const RAKUTEN_TAIL = '/?f=1&grp=product';
 
@@ -51,7 +54,7 @@ export default definePage({
       <div class="recentcontent search-words"></div>
       <div class="search-head"><span>热门搜索</span></div>
       <div class="recentcontent1">
-        ${HOT.map((row) => html`<div class="search-words">${row.map((w) => html`<button type="button" class="search-word hit">${w}</button>`)}</div>`)}
+        ${HOT.map((row, i) => html`<div class="search-words ${i ? 'hit-down' : 'hit-up'}">${row.map(word)}</div>`)}
       </div>
     </div>`,
 
@@ -65,7 +68,7 @@ export default definePage({
     let shown: string[] = stored(win).slice(0, SHOWN).reverse();
     const paint = () =>
       render(
-        shown.length ? html`${shown.map((w) => html`<button type="button" class="search-word hit">${w}</button>`)}` : emptyLine(win, '暂无搜索记录'),
+        shown.length ? html`${shown.map(word)}` : emptyLine(win, '暂无搜索记录'),
         recentBox,
       );
     paint();

@@ -143,21 +143,21 @@ interface Live {
 const runs = new WeakMap<Win, Live>();
 
 const view = (win: Win, cfg: ShopConfig) => html`<div class="shop">
-  <header class="shop-bar" style="height:${BAR}px">
+  <header class="shop-bar hit-down" style="height:${BAR}px">
     <button class="shop-back hit" type="button"><span class="shop-back-arrow"></span>海淘</button>
     <h1 class="shop-title">${cfg.title}</h1>
     <div class="shop-bar-right">
       ${cfg.share
-        ? html`<button class="addshare hit" type="button" aria-label="分享"
+        ? html`<button class="addshare hit hit-left" type="button" aria-label="分享"
             ><span class="shop-share-icon">${icons.share()}</span><span class="shop-share-bubble">赚</span></button
           >`
         : nothing}
-      <button class="shop-service hit" type="button" aria-label="客服">${icons.service()}</button>
+      <button class="shop-service hit hit-right" type="button" aria-label="客服">${icons.service()}</button>
     </div>
   </header>
   <div class="shop-progress" style="top:${BAR}px"></div>
   <div class="shop-space"></div>
-  <footer class="shop-footer" style="height:${BAR}px">
+  <footer class="shop-footer hit-up" style="height:${BAR}px">
     <button class="footer-left hit arrow-off" type="button" aria-label="后退"></button>
     <button class="footer-rightgo hit arrow-off" type="button" aria-label="前进"></button>
     <button class="menu hit" type="button" aria-label="菜单">${menuIcon()}</button>

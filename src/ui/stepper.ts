@@ -36,9 +36,9 @@ export function stepper(win: Win, host: HTMLElement, opts: StepperOptions): Step
 
   render(
     html`<div class="stepper">
-      <button class="stepper-minus hit" type="button" aria-label="减少">−</button>
+      <button class="stepper-minus hit hit-left" type="button" aria-label="减少">−</button>
       <input class="stepper-input" type="text" inputmode="numeric" autocomplete="off" aria-label="数量" />
-      <button class="stepper-plus hit" type="button" aria-label="增加">+</button>
+      <button class="stepper-plus hit hit-right" type="button" aria-label="增加">+</button>
     </div>`,
     host,
   );

@@ -59,7 +59,7 @@ function activatableRow(c: CouponRecord): TemplateResult {
     <div class="cn-main">
       ${money(c)}
       <div class="cn-scope"><span class="cn-note">待激活有效日期:</span><span class="cn-end">${dateOf(c.endtime, ACTIVATION_SPAN)}</span></div>
-      <button type="button" class="cn-activate" data-sn=${shown(c.sn)}>可激活</button>
+      <button type="button" class="cn-activate hit" data-sn=${shown(c.sn)}>可激活</button>
     </div>
   </li>`;
 }

@@ -96,7 +96,7 @@ function start(win: Win): void {
         <div class="pp-editbar ${editing && active === 'yrk' ? 'open' : ''}" data-tab="yrk">
           <button class="pp-bulkret" type="button">退货</button>
         </div>
-        <nav class="pp-tabs">
+        <nav class="pp-tabs win-tabs">
           ${TABS.map((t) => html`<button class="pp-tab hit ${t.key === active ? 'active' : ''}" type="button" data-tab=${t.key}>${t.label}</button>`)}
         </nav>
         <div class="pp-scroll">

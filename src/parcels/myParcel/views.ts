@@ -45,13 +45,13 @@ export function cardView(c: CardModel, i: number, open: boolean): TemplateResult
       ${c.status.map(
         (s) => html`<div class="pc-status">
           <span class="pc-state">${s.text}</span><span class="pc-v">${s.right ?? ''}</span>
-          ${s.arrow ? html`<button class="pc-arrow hit ${open ? 'up' : 'down'}" type="button" data-act="arrow" aria-label="详情"></button>` : nothing}
+          ${s.arrow ? html`<button class="pc-arrow hit hit-up ${open ? 'up' : 'down'}" type="button" data-act="arrow" aria-label="详情"></button>` : nothing}
         </div>`,
       )}
       ${c.buttons.length
-        ? html`<div class="pc-buttons">
-            ${c.buttons.includes('repay') ? html`<button class="pc-repay" type="button" data-act="repay">重新支付</button>` : nothing}
-            ${c.buttons.includes('cancel') ? html`<button class="pc-cancel" type="button" data-act="cancel">取消订单</button>` : nothing}
+        ? html`<div class="pc-buttons hit-down">
+            ${c.buttons.includes('repay') ? html`<button class="pc-repay hit" type="button" data-act="repay">重新支付</button>` : nothing}
+            ${c.buttons.includes('cancel') ? html`<button class="pc-cancel hit" type="button" data-act="cancel">取消订单</button>` : nothing}
           </div>`
         : nothing}
     </div>
