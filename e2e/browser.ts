@@ -223,6 +223,34 @@ export async function still(target: Locator, timeout = 10000): Promise<void> {
   );
 }
 
+// Plain JavaScript, as a string: the bench runs these helpers outside the test
+// runner, whose compiler would name the page's functions after helpers of its own.
+const QUIET = `(timeout) => new Promise((resolve, reject) => {
+  const wm = window.__tessaro && window.__tessaro.wm;
+  if (!wm) return reject(new Error('the app was opened without ?bench: its windows cannot be watched'));
+  let calm = 0;
+  const moved = () => (calm = 0);
+  addEventListener('scroll', moved, { capture: true, passive: true });
+  const until = performance.now() + timeout;
+  const end = (e) => {
+    removeEventListener('scroll', moved, { capture: true });
+    if (e) reject(e);
+    else resolve();
+  };
+  const frame = () => {
+    calm = wm.idle() ? calm + 1 : 0;
+    if (calm > 3) return end();
+    if (performance.now() > until) return end(new Error('the app kept working or scrolling'));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** Resolves on the first frame after which the windows have been idle and nothing has scrolled for a few frames. */
+export function quiet(page: Page, timeout: number): Promise<void> {
+  return page.evaluate(`(${QUIET})(${Number(timeout)})`) as Promise<void>;
+}
+
 /** The id of the window shown at a point of the screen (the middle by default): the one a user sees there. */
 export function windowAt(page: Page, x = 195, y = 400): Promise<string | null> {
   return page.evaluate(

@@ -22,6 +22,7 @@ import {
   type JournalEntry,
   type StandIn,
   type Storage,
+  quiet,
   win,
   windowAt,
 } from './browser';
@@ -68,34 +69,6 @@ export interface App {
    * the app opened with `?bench`.
    */
   settled(timeout?: number): Promise<void>;
-}
-
-/** Resolves on the first frame after which the windows have been idle and nothing has scrolled for a few frames. */
-function quiet(page: Page, timeout: number): Promise<void> {
-  return page.evaluate(
-    (timeout) =>
-      new Promise<void>((resolve, reject) => {
-        const wm = (window as unknown as { __tessaro?: { wm: { idle(): boolean } } }).__tessaro?.wm;
-        if (!wm) return reject(new Error('the app was opened without ?bench: its windows cannot be watched'));
-        let calm = 0;
-        const moved = () => (calm = 0);
-        addEventListener('scroll', moved, { capture: true, passive: true });
-        const until = performance.now() + timeout;
-        const end = (e?: Error) => {
-          removeEventListener('scroll', moved, { capture: true });
-          if (e) reject(e);
-          else resolve();
-        };
-        const frame = () => {
-          calm = wm.idle() ? calm + 1 : 0;
-          if (calm > 3) return end();
-          if (performance.now() > until) return end(new Error('the app kept working or scrolling'));
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    timeout,
-  );
 }
 
 /**

@@ -6,7 +6,7 @@
 // the next screen is shown.
 
 import type { Page } from 'playwright-core';
-import { win } from './browser';
+import { quiet, win } from './browser';
 
 export const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 
@@ -186,10 +186,14 @@ export const SCREENS: Screen[] = [
   { id: 'svip', ready: 'button' },
 ];
 
-/** Replies drawn and the waiting indicator gone; entry animations over. */
+/** Replies drawn and the waiting indicator gone; the windows idle, what moves in (windows, sheets) at rest and nothing scrolling. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.waiting-mask'), undefined, { timeout: 15000 });
-  await page.waitForTimeout(400);
+  await page.waitForFunction(
+    `!document.querySelector('.waiting-mask') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect.getComputedTiming().iterations === Infinity)`,
+    undefined,
+    { timeout: 15000, polling: 'raf' },
+  );
+  await quiet(page, 15000);
 }
 
 /** The state each page was last left in, to be undone before the next screen. */
