@@ -555,7 +555,7 @@ export function sectionTabs(win: Win, opts: SectionTabsOptions): SectionTabs {
 }
 
 export function tabsView(current: number): TemplateResult {
-  return html`<nav class="line-tabs">
+  return html`<nav class="line-tabs win-tabs">
     ${TABS.map((t, i) => html`<button type="button" class="line-tab hit ${i === current ? 'on' : ''}" data-tab=${i}>${t}</button>`)}
   </nav>`;
 }

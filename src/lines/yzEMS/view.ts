@@ -94,7 +94,7 @@ export function template(win: Win, v: ViewModel): TemplateResult {
         <textarea class="yz-waybill" rows="3" placeholder=${WAYBILL_HINT}></textarea>
       </section>
       <section class="line-section yz-goods">
-        <label class="yz-field">面单商品数量<input class="yz-count hit-field" type="number" placeholder="商品数量" /></label>
+        <label class="yz-field">面单商品数量<input class="yz-count hit-field hit-up" type="number" placeholder="商品数量" /></label>
         <label class="yz-field">面单商品总价<input class="yz-declared hit-field" type="number" placeholder="商品总价(円)" /></label>
         ${v.insuranceRows
           ? html`<div class="yz-row yz-insurance-row">
@@ -102,7 +102,7 @@ export function template(win: Win, v: ViewModel): TemplateResult {
               </div>
               <input class="yz-insurance-yen" type="text" readonly placeholder="保险金额为日元" .value=${String(v.insuranceYen)}
                 ?hidden=${!v.insuranceOn} />
-              <div class="yz-row">购买保险需知<button type="button" class="yz-demand hit" aria-label="购买保险需知">?</button></div>`
+              <div class="yz-row">购买保险需知<button type="button" class="yz-demand hit hit-down" aria-label="购买保险需知">?</button></div>`
           : nothing}
       </section>
       <section class="line-section yz-note-block">
@@ -112,9 +112,9 @@ export function template(win: Win, v: ViewModel): TemplateResult {
       <section class="line-section yz-services">
         <div class="yz-row yz-open" data-sheet="reinforce">加固方式<span class="yz-value yz-reinforcement">${v.reinforcement}</span></div>
         <div class="yz-row yz-open" data-sheet="takeout">超重取出商品(30KG)<span class="yz-value yz-takeout">${v.takeOut}</span></div>
-        <div class="yz-row">运单手写(10元)${sw('yz-handwritten', v.handwritten, '运单手写')}</div>
+        <div class="yz-row">运单手写(10元)${sw('yz-handwritten hit-up', v.handwritten, '运单手写')}</div>
         <div class="yz-row">保留小票${sw('yz-receipt', v.keepReceipt, '保留小票')}</div>
-        <div class="yz-row">验货拍照(10元)${sw('yz-photo', v.photo, '验货拍照')}</div>
+        <div class="yz-row">验货拍照(10元)${sw('yz-photo hit-down', v.photo, '验货拍照')}</div>
         <div class="yz-row yz-open" data-sheet="coupons">可用优惠券<span class="yz-value yz-coupon-value">${v.couponValue}</span></div>
         <div class="yz-lines">
           <div>应付邮费：<b class="yz-postage">${v.lines.postage}</b>元</div>
