@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { openById, tap, useApp, win, windowAt } from './helpers';
+import { AIR_PARCELS } from './screens';
 import { parcelsOf } from '../server/handlers/parcels';
 import type { State } from '../server/state';
 
@@ -85,16 +86,7 @@ describe('the own lines', () => {
 
   it('air line: two parcels, the default address, Alipay with the 1% and forwhat tqhk', async () => {
     const page = await app.open(SIGNED_IN, '?bench');
-    const air = await openById(page, 'transportline', {
-      linename: '跨境空运线',
-      expno: ['4987654321002', '4987654321003'],
-      bz: ['书籍', '零食'],
-      OrderPkgno: ['PK321002', 'PK321003'],
-      OrderOids: '88102,88103',
-      bgzt: 1,
-      bssevice: '不包税',
-      orderWeight: 2310,
-    });
+    const air = await openById(page, 'transportline', AIR_PARCELS);
     expect(await air.locator('.line-expno').allTextContents()).toEqual(['4987654321002', '4987654321003']);
     await expect.poll(() => air.locator('.line-where').textContent(), { timeout: 10000 }).toContain('科技园南区 8 栋 502');
     await air.locator('.line-in-name').fill('保温杯');

@@ -53,13 +53,6 @@ async function signedIn(page: Page, on: boolean): Promise<void> {
   await win(page, 'my').locator(on ? '.my-name' : '.my-login').waitFor({ state: 'visible', timeout: 15000 });
 }
 
-/** Taps a tab of a screen and waits for what it shows. */
-const tabState = (id: string, tab: string, shows: string) => async (page: Page) => {
-  await win(page, id).locator(tab).tap();
-  await win(page, id).locator(shows).first().waitFor({ state: 'visible', timeout: 15000 });
-  await settled(page);
-};
-
 // A checkout of the bottle from the shop page, as the purchase order hands it over.
 const CHECKOUT = {
   count: [1],
@@ -117,6 +110,29 @@ const CAPTURED = {
   diffseller: null,
 };
 
+// Parcels handed to the own lines, as the hand-over gives them to each line's order.
+export const SEA_PARCEL = { expno: ['4987654321001'], bz: ['奶粉'], OrderPkgno: ['PK321001'], bgzt: 1, orderWeight: 3200 };
+export const AIR_PARCELS = {
+  linename: '跨境空运线',
+  expno: ['4987654321002', '4987654321003'],
+  bz: ['书籍', '零食'],
+  OrderPkgno: ['PK321002', 'PK321003'],
+  OrderOids: '88102,88103',
+  bgzt: 1,
+  bssevice: '不包税',
+  orderWeight: 2310,
+};
+
+/** Taps a control of a screen and waits for what it shows, or until it is gone. */
+const tapState = (id: string, taps: string[], shows: string, gone = false) => async (page: Page) => {
+  for (const t of taps) await win(page, id).locator(t).first().tap();
+  await win(page, id)
+    .locator(shows)
+    .first()
+    .waitFor({ state: gone ? 'hidden' : 'visible', timeout: 15000 });
+  await settled(page);
+};
+
 /** Scrolls the goods page to its end until its suggestions are in and their page dots on screen. */
 async function suggestions(page: Page): Promise<void> {
   const goods = win(page, 'babydetail');
@@ -170,11 +186,40 @@ export const SCREENS: Screen[] = [
     id: 'myParcel',
     ready: '.pp-row',
     state,
-    enter: tabState('myParcel', `.pp-tab[data-tab="${tab}"]`, '.pp-list:not([hidden]) .pc-repay'),
-    leave: tabState('myParcel', '.pp-tab[data-tab="wrk"]', '.pp-row'),
+    enter: tapState('myParcel', [`.pp-tab[data-tab="${tab}"]`], '.pp-list:not([hidden]) .pc-repay'),
+    leave: tapState('myParcel', ['.pp-tab[data-tab="wrk"]'], '.pp-row'),
   })),
+  ...(
+    [
+      ['wrk', '删除'],
+      ['yrk', '退货'],
+    ] as const
+  ).flatMap(([tab, what]): Screen[] => {
+    const list = `.pp-list[data-list="${tab}"]`;
+    const toTab = `.pp-tab[data-tab="${tab}"]`;
+    const back = '.pp-tab[data-tab="wrk"]';
+    return [
+      {
+        id: 'myParcel',
+        ready: '.pp-row',
+        state: `editing, ${what} bar`,
+        enter: tapState('myParcel', [toTab, `.pp-edit[data-tab="${tab}"]`], `.pp-editbar.open[data-tab="${tab}"]`),
+        leave: tapState('myParcel', [`.pp-edit[data-tab="${tab}"]`, back], '.pp-editbar.open', true),
+      },
+      {
+        id: 'myParcel',
+        ready: '.pp-row',
+        state: `${tab === 'wrk' ? '编辑' : '退货'} row unfolded`,
+        enter: tapState('myParcel', [toTab, `${list} .pp-arrow`], `${list} ${tab === 'wrk' ? '.pp-gedit' : '.pp-return'}`),
+        leave: tapState('myParcel', [`${list} .pp-arrow.up`, back], `${list} .pp-arrow.up`, true),
+      },
+    ];
+  }),
   { id: 'packageForecast', ready: 'input' },
   { id: 'yzEMS', extras: EMS, ready: '.yz-title' },
+  { id: 'sealanes', extras: SEA_PARCEL, ready: '.line-add' },
+  { id: 'transportline', extras: AIR_PARCELS, ready: '.line-add' },
+  { id: 'tqkjzx', extras: SEA_PARCEL, ready: '.zx-add' },
   { id: 'balance', ready: 'button' },
   { id: 'smoney', ready: 'button' },
   { id: 'couponnum', ready: '.cn-activate', state: 'coupons to activate' },

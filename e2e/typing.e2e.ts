@@ -10,6 +10,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { atRest, openById, tap, useApp, win, windowAt } from './helpers';
+import { SEA_PARCEL } from './screens';
 
 const SIGNED_IN = { app: { launchFlag: 'true' }, shared: { uid: '10001', username: 'demo' } };
 const SIGNED_OUT = { app: { launchFlag: 'true' } };
@@ -51,10 +52,9 @@ async function expectSettled(w: Locator, field: Locator, fieldTop: number) {
 describe('a tap while typing', () => {
   const app = useApp();
 
-  const SEA = { expno: ['4987654321001'], bz: ['奶粉'], OrderPkgno: ['PK321001'], bgzt: 1, orderWeight: 3200 };
   async function seaLine() {
     const page = await app.open(SIGNED_IN, '?bench');
-    const sea = await openById(page, 'sealanes', SEA);
+    const sea = await openById(page, 'sealanes', SEA_PARCEL);
     await expect.poll(() => sea.locator('.line-total').textContent()).toBe('116.00');
     await sea.locator('.line-in-name').fill('婴儿 奶粉');
     await sea.locator('.line-in-num').fill('2');
