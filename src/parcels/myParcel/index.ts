@@ -91,10 +91,10 @@ function start(win: Win): void {
           )}`,
         })}
         <div class="pp-editbar ${editing && active === 'wrk' ? 'open' : ''}" data-tab="wrk">
-          <button class="pp-bulkdel" type="button">删除</button>
+          <button class="pp-bulkdel hit hit-down" type="button">删除</button>
         </div>
         <div class="pp-editbar ${editing && active === 'yrk' ? 'open' : ''}" data-tab="yrk">
-          <button class="pp-bulkret" type="button">退货</button>
+          <button class="pp-bulkret hit hit-down" type="button">退货</button>
         </div>
         <nav class="pp-tabs win-tabs">
           ${TABS.map((t) => html`<button class="pp-tab hit ${t.key === active ? 'active' : ''}" type="button" data-tab=${t.key}>${t.label}</button>`)}

@@ -18,12 +18,12 @@ export function parcelRowView(row: ParcelRow, i: number, tab: 'wrk' | 'yrk', swi
         ${row.goods.map(
           (g, gi) => html`<div class="pp-goods">
             <span class="pp-gname">${g.gname}</span><span class="pp-gnum">${g.gnum}</span><span class="pp-gprice">${g.pur_price}</span>
-            ${tab === 'wrk' ? html`<button class="pp-gedit" type="button" data-act="edit" data-g=${gi}>编辑</button>` : nothing}
+            ${tab === 'wrk' ? html`<button class="pp-gedit hit hit-down" type="button" data-act="edit" data-g=${gi}>编辑</button>` : nothing}
           </div>`,
         )}
         ${tab === 'yrk'
           ? html`<div class="pp-weight">包裹重量：${row.orderweight}g</div>
-              <button class="pp-return" type="button" data-act="return">退货</button>`
+              <button class="pp-return hit" type="button" data-act="return">退货</button>`
           : nothing}
       </div>
     </div>
