@@ -308,18 +308,18 @@ async function startScreen(win: Win, line: OwnLine): Promise<void> {
         </div>
 
         <div class="line-section line-declare">
-          <a class="line-report" role="link">申报需知及申报范例</a>
+          <a class="line-report hit hit-up" role="link">申报需知及申报范例</a>
           <div class="line-classes">
             ${TAX_CLASSES.map(
-              (c, i) => html`<button type="button" class="line-class ${i === taxClass ? 'on' : ''}" data-class=${i}>${c.button}</button>`,
+              (c, i) => html`<button type="button" class="line-class hit hit-up ${i === taxClass ? 'on' : ''}" data-class=${i}>${c.button}</button>`,
             )}
           </div>
           <div class="line-inputs">
-            <input class="line-in-name" type="text" placeholder="商品名称" aria-label="商品名称" />
-            ${weightCol ? html`<input class="line-in-weight" type="number" placeholder="单重(g)" aria-label="单重(g)" />` : nothing}
-            <input class="line-in-num" type="number" placeholder="数量" aria-label="数量" />
-            <input class="line-in-price" type="number" placeholder="单价(円)" aria-label="单价(円)" />
-            <button type="button" class="line-add" aria-label="添加">+</button>
+            <input class="line-in-name hit-field hit-down" type="text" placeholder="商品名称" aria-label="商品名称" />
+            ${weightCol ? html`<input class="line-in-weight hit-field hit-down" type="number" placeholder="单重(g)" aria-label="单重(g)" />` : nothing}
+            <input class="line-in-num hit-field hit-down" type="number" placeholder="数量" aria-label="数量" />
+            <input class="line-in-price hit-field hit-down" type="number" placeholder="单价(円)" aria-label="单价(円)" />
+            <button type="button" class="line-add hit hit-down" aria-label="添加">+</button>
           </div>
           <table class="line-goods">
             <thead>
@@ -354,15 +354,15 @@ async function startScreen(win: Win, line: OwnLine): Promise<void> {
         <div class="line-section line-services">
           <div class="line-head">增值服务</div>
           <div class="line-service">
-            <div class="line-options-box" role="button">${SERVICE_OPTIONS[option ?? 0].text}</div>
-            <input class="line-fasten-count" type="number" placeholder="加固数量" aria-label="加固数量" />
+            <div class="line-options-box hit hit-up" role="button">${SERVICE_OPTIONS[option ?? 0].text}</div>
+            <input class="line-fasten-count hit-field hit-up" type="number" placeholder="加固数量" aria-label="加固数量" />
           </div>
           ${optionsOpen
             ? html`<ul class="line-options">
                 ${SERVICE_OPTIONS.map((o, i) => html`<li class="line-option ${i === option ? 'on' : ''}" data-option=${i}>${o.text}</li>`)}
               </ul>`
             : nothing}
-          <div class="line-coupon-row" role="button">优惠券<span class="line-coupon-label">${coupons.label()}</span></div>
+          <div class="line-coupon-row hit hit-down" role="button">优惠券<span class="line-coupon-label">${coupons.label()}</span></div>
         </div>
 
         ${addressView(address.receiver())}

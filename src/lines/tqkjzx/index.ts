@@ -281,7 +281,7 @@ async function startScreen(win: Win): Promise<void> {
     return html`${bar(win, 'Tessaro跨境专线')} ${tabsView(tab)}
       <div class="line-content">
         <div class="line-section zx-parcel">
-          <a class="zx-japanline" role="link">申报需知及申报范例</a>
+          <a class="zx-japanline hit" role="link">申报需知及申报范例</a>
           <div>快递单号:<span class="zx-expno">${expno[0] ?? ''}</span></div>
           <div>备注:<span class="zx-bz">${bz[0] ?? ''}</span></div>
         </div>
@@ -297,13 +297,13 @@ async function startScreen(win: Win): Promise<void> {
               <div>价格：<span class="zx-row-price">${r.price}</span>円</div>
             </div>`,
           )}
-          <button type="button" class="zx-add">添加商品</button>
+          <button type="button" class="zx-add hit">添加商品</button>
         </div>
 
         <div class="line-section zx-services">
           <div class="line-head">增值服务:</div>
           <div class="zx-service"><span>玻璃制品、液体只等10元/个</span><div class="zx-service-count"></div></div>
-          <div class="line-coupon-row zx-coupon-row" role="button">
+          <div class="line-coupon-row zx-coupon-row hit hit-down" role="button">
             可用优惠券<span class="line-coupon-label">${coupons.label()}</span>
           </div>
         </div>
