@@ -133,6 +133,24 @@ const tapState = (id: string, taps: string[], shows: string, gone = false) => as
   await settled(page);
 };
 
+/** Declares a goods on the sea line, as the user types it in and adds it with "+". */
+async function declared(page: Page): Promise<void> {
+  const sea = win(page, 'sealanes');
+  await sea.locator('.line-in-name').fill('婴儿 奶粉');
+  await sea.locator('.line-in-num').fill('2');
+  await sea.locator('.line-in-price').fill('3000');
+  await sea.locator('.line-add').tap();
+  await sea.locator('.line-row-del').waitFor({ state: 'visible', timeout: 15000 });
+  await settled(page);
+}
+
+/** Starts the window again with its extras, as it opened. */
+const restart = (id: string, ready: string) => async (page: Page) => {
+  await page.evaluate((id) => (window as unknown as Bench).__tessaro.wm.find(id)?.reload(), id);
+  await win(page, id).locator(ready).first().waitFor({ state: 'visible', timeout: 15000 });
+  await settled(page);
+};
+
 /** Scrolls the goods page to its end until its suggestions are in and their page dots on screen. */
 async function suggestions(page: Page): Promise<void> {
   const goods = win(page, 'babydetail');
@@ -218,6 +236,7 @@ export const SCREENS: Screen[] = [
   { id: 'packageForecast', ready: 'input' },
   { id: 'yzEMS', extras: EMS, ready: '.yz-title' },
   { id: 'sealanes', extras: SEA_PARCEL, ready: '.line-add' },
+  { id: 'sealanes', extras: SEA_PARCEL, ready: '.line-add', state: 'a goods declared', enter: declared, leave: restart('sealanes', '.line-add') },
   { id: 'transportline', extras: AIR_PARCELS, ready: '.line-add' },
   { id: 'tqkjzx', extras: SEA_PARCEL, ready: '.zx-add' },
   { id: 'balance', ready: 'button' },

@@ -340,7 +340,7 @@ async function startScreen(win: Win, line: OwnLine): Promise<void> {
                   ${weightCol ? html`<td>${r.weight}</td>` : nothing}
                   <td>${r.num}</td>
                   <td>${r.price}</td>
-                  <td><button type="button" class="line-row-del" data-row=${i} aria-label="删除">−</button></td>
+                  <td><button type="button" class="line-row-del hit" data-row=${i} aria-label="删除">−</button></td>
                 </tr>`,
               )}
             </tbody>
