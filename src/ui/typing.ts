@@ -27,24 +27,23 @@ export interface TypingOptions {
   apply(on: boolean): void;
 }
 
-export interface TypingLayout {
-  /** Whether the screen is laid out for typing. */
-  on(): boolean;
-}
-
 /** Binds the rule; call once the screen is rendered. */
-export function typingLayout(win: Win, opts: TypingOptions): TypingLayout {
+export function typingLayout(win: Win, opts: TypingOptions): void {
   const fields = opts.fields ?? FIELDS;
   let on = false;
   let timer: ReturnType<Win['setTimeout']> | undefined;
   const pressed = new Set<number>();
 
+  const cancel = () => {
+    win.clearTimeout(timer);
+    timer = undefined;
+  };
+
   // Where the scrolling area's content starts on the screen, in either layout.
   const contentTop = (s: Element) => s.getBoundingClientRect().top - s.scrollTop;
 
   const toggle = (next: boolean) => {
-    win.clearTimeout(timer);
-    timer = undefined;
+    cancel();
     if (on === next) return;
     const before = win.q(opts.scroller);
     const y = before ? contentTop(before) : 0;
@@ -62,15 +61,11 @@ export function typingLayout(win: Win, opts: TypingOptions): TypingLayout {
     return a instanceof HTMLElement && win.body.contains(a) && a.matches(fields);
   };
 
-  // Going back waits for the focus to stay away and for every finger on the window to have lifted.
+  // Going back waits for the focus to stay away and for every finger on the window to have lifted;
+  // a finger coming down or the focus coming back starts the wait again.
   const settle = () => {
-    win.clearTimeout(timer);
-    timer = undefined;
-    if (!on || pressed.size > 0) return;
-    timer = win.setTimeout(() => {
-      timer = undefined;
-      if (!focused() && pressed.size === 0) toggle(false);
-    }, TYPING_SETTLE_MS);
+    cancel();
+    if (on && pressed.size === 0 && !focused()) timer = win.setTimeout(() => toggle(false), TYPING_SETTLE_MS);
   };
 
   win.on(win.body, 'focusin', (_el, ev) => {
@@ -79,15 +74,12 @@ export function typingLayout(win: Win, opts: TypingOptions): TypingLayout {
   win.on(win.body, 'focusout', settle);
   win.on(win.root, 'pointerdown', (_el, ev) => {
     pressed.add((ev as PointerEvent).pointerId);
-    win.clearTimeout(timer);
-    timer = undefined;
+    settle();
   });
   for (const type of ['pointerup', 'pointercancel']) {
     win.on(win.root, type, (_el, ev) => {
       pressed.delete((ev as PointerEvent).pointerId);
-      if (!focused()) settle();
+      settle();
     });
   }
-
-  return { on: () => on };
 }

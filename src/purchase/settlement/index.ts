@@ -9,7 +9,7 @@ import { icons, type ShopMark } from '../../ui/icons';
 import { definePage, type Win } from '../../platform/windows';
 import type { WaitingHandle } from '../../platform/types';
 import { selectaddress } from '../../account/api';
-import { onUpdateaddress, openAddressPicker } from '../../account/addresses';
+import { onUpdateaddress, openAddressPicker, receiverCheck } from '../../account/addresses';
 import { cmp, fixed } from '../../shell/money';
 import { tapOnce } from '../../shell/once';
 import { uidOf } from '../../shell/public';
@@ -21,7 +21,7 @@ import { usableCoupons, type CouponRecord } from '../../wallet/coupon';
 import { getdiscount, testaddorders } from '../checkout-api';
 import { paymentStep, type PayState } from '../payment';
 import { readInput, text, type CheckoutInput, type GoodsLine } from './input';
-import { checkReceiver, INCOMPLETE, NO_ADDRESS, orderFields, receiverComplete, receiverOfAddress, receiverOfDetail, type Receiver } from './order';
+import { INCOMPLETE, NO_ADDRESS, orderFields, receiverComplete, receiverOfAddress, receiverOfDetail, type Receiver } from './order';
 import {
   COUPON_TRANS,
   couponRowText,
@@ -299,7 +299,7 @@ export default definePage({
     win.tap('.st-receiver', () => openAddressPicker(win));
     onUpdateaddress(win, (d) => {
       v.receiver = receiverOfDetail(d);
-      v.check = checkReceiver(v.receiver, 'picker');
+      v.check = receiverCheck(v.receiver, 'picker');
       paint();
     });
 
@@ -444,7 +444,7 @@ export default definePage({
       const list = isDone(r) && Array.isArray(r.addresslist) ? r.addresslist.filter((a) => a && typeof a === 'object') : [];
       if (list.length) {
         v.receiver = receiverOfAddress(list[0]);
-        v.check = checkReceiver(v.receiver, 'book');
+        v.check = receiverCheck(v.receiver, 'book');
       } else {
         v.check = NO_ADDRESS;
         p.dialogs.toast(NO_ADDRESS);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodePairs } from '../../shell/service';
 import type { GoodsLine } from './input';
-import { checkReceiver, groupLines, orderFields, receiverComplete, type Receiver } from './order';
+import { receiverCheck } from '../../account/addresses';
+import { groupLines, orderFields, receiverComplete, type Receiver } from './order';
 
 const receiver: Receiver = {
   consignee: '李华',
@@ -42,7 +43,7 @@ describe('the receiver', () => {
     [{ city: 'null', address: '' }, 'book', '请填写正确的市区'],
     [{ tel: '' }, 'book', '请填写正确的手机号码'],
   ] as const)('%j from the %s: %j', (over, from, msg) => {
-    expect(checkReceiver({ ...receiver, ...over }, from)).toBe(msg);
+    expect(receiverCheck({ ...receiver, ...over }, from)).toBe(msg);
   });
 
   it('is complete for the order without a county, and with the card "null"', () => {

@@ -2,7 +2,7 @@
 // order lines grouped by shop, and the fields of `testaddorders`.
 
 import type { AddressRecord } from '../../account/api';
-import { receiverCheck, receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
+import { receiverOfEntry, receiverOfUpdate, type UpdateAddressDetail } from '../../account/addresses';
 import { add, div, fixed } from '../../shell/money';
 import type { GroupedLines, MallOrderFields, MallOrderLine } from '../checkout-api';
 import type { CheckoutInput, GoodsLine } from './input';
@@ -30,15 +30,6 @@ export function receiverOfAddress(a: AddressRecord): Receiver {
 export function receiverOfDetail(d: UpdateAddressDetail): Receiver {
   const { zip: _zip, ...r } = receiverOfUpdate(d, 'newtel');
   return r;
-}
-
-/**
- * The check line's message: the first field that fails, or ''. An address
- * from the book also fails on the text "null"; one from the picker only on
- * an empty text.
- */
-export function checkReceiver(r: Receiver, from: 'book' | 'picker'): string {
-  return receiverCheck(r, from);
 }
 
 /** What an own-line order needs before it is sent (the county may be empty). */
